@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'mock-backend/**/*.test.ts'],
       restoreMocks: true,
+      // Vant's components import their own CSS; let Vite handle those files
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

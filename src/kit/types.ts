@@ -154,6 +154,21 @@ export interface PageHooks {
   onPageScroll?(ev: { scrollTop: number }): void
 }
 
+/** What the root's onLaunch receives: the page the app opens first. */
+export interface LaunchOptions {
+  path: string
+  query: PageQuery
+}
+
+/** Options the root component may declare (see AppSetup.root). */
+export interface AppHooks {
+  /** the app-wide global data; getApp().globalData is this very object */
+  globalData?: Record<string, unknown>
+  onLaunch?(options: LaunchOptions): void
+  onShow?(): void
+  onHide?(): void
+}
+
 // ---------------------------------------------------------------- storage
 
 export interface StorageApi {
@@ -329,8 +344,12 @@ export interface UiApi {
   makePhoneCall(opts: { phoneNumber: string }): void
   getNetworkType(): Promise<{ networkType: string }>
   onNetworkStatusChange(cb: (r: { isConnected: boolean; networkType: string }) => void): () => void
-  /** size and place of the first element matching a selector, or of an element */
-  querySize(target: string | Element): Promise<ElementRect | null>
+  /**
+   * size and place of the first element matching a selector (inside `within`
+   * when given, e.g. a component's root element), or of an element; null when
+   * nothing matches
+   */
+  querySize(target: string | Element, within?: ParentNode | null): Promise<ElementRect | null>
   getSystemInfoSync(): { windowWidth: number; windowHeight: number; statusBarHeight: number; platform: string }
 }
 

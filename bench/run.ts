@@ -1,0 +1,244 @@
+// `npm run bench`: builds the app and a blank Vue + Vant page with the same
+// toolchain, serves both from the stand-in and measures in headless Chromium
+// at 4× CPU throttling:
+//   (a) cold start until the entry page has painted, against the blank page;
+//   (b) median script time of one push and of one back;
+//   (c) JS heap and DOM nodes after 200 push/back cycles, after GC;
+//   (d) gzipped JS and CSS loaded before the entry page shows.
+// A figure over its budget is reported, not fatal; an error exits non-zero.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { launchChromium, PHONE } from '../e2e/browser'
+import { APP_INPUTS, distIsFresh, ensureAppBuilt, root, viteBuild } from '../e2e/build'
+import { startServer, type RunningServer } from '../mock-backend/server'
+
+const CPU_SLOWDOWN = 4
+const COLD_RUNS = 7
+const TIMED_CYCLES = 20
+const LEAK_CYCLES = Number(process.env.BENCH_LEAK_CYCLES) || 200
+/** quiet time after a push or a back before its script time is read */
+const SETTLE_MS = 600
+
+const MAINTAIN = 'pages/abnormal/system-maintain/system-maintain'
+const SLOW = 'pages/abnormal/block-adjustment/block-adjustment'
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
+
+interface ColdRun {
+  /** ms from navigation start until the first frame after the page's own content appeared */
+  shown: number
+  firstPaint: number | null
+  firstContentfulPaint: number | null
+  /** JS and CSS files fetched before `shown` */
+  assets: string[]
+}
+
+/**
+ * Marks the first frame painted after `selector` appears: window.__benchShown
+ * (ms since navigation start). Page scripts go as text: the TypeScript loader
+ * adds helpers to named functions that do not exist in the page.
+ */
+function shownMarker(selector: string): string {
+  return `(() => {
+    const check = function () {
+      if (window.__benchShown !== undefined || !document.querySelector(${JSON.stringify(selector)})) return
+      window.__benchShown = -1
+      requestAnimationFrame(function () { setTimeout(function () { window.__benchShown = performance.now() }, 0) })
+    }
+    new MutationObserver(check).observe(document, { childList: true, subtree: true })
+  })()`
+}
+
+const READ_COLD_RUN = `(() => {
+  const shown = window.__benchShown
+  const paint = function (name) { const e = performance.getEntriesByName(name, 'paint')[0]; return e ? e.startTime : null }
+  const assets = performance.getEntriesByType('resource')
+    .filter(function (e) { return e.startTime <= shown && /\\.(js|css)$/.test(new URL(e.name).pathname) })
+    .map(function (e) { return new URL(e.name).pathname })
+  return { shown: shown, firstPaint: paint('first-paint'), firstContentfulPaint: paint('first-contentful-paint'), assets: assets }
+})()`
+
+async function throttled(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return cdp
+}
+
+async function coldStart(browser: Browser, url: string, selector: string): Promise<ColdRun> {
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    await throttled(page)
+    await page.addInitScript(shownMarker(selector))
+    await page.goto(url)
+    await page.waitForFunction('(window.__benchShown || 0) > 0', undefined, { timeout: 30_000 })
+    await sleep(300)
+    return (await page.evaluate(READ_COLD_RUN)) as ColdRun
+  } finally {
+    await context.close()
+  }
+}
+
+function gzippedSize(distDir: string, paths: string[]): { js: number; css: number; files: number } {
+  let js = 0
+  let css = 0
+  const unique = [...new Set(paths)]
+  for (const p of unique) {
+    const size = gzipSync(readFileSync(join(distDir, decodeURIComponent(p).replace(/^\/+/, '')))).length
+    if (p.endsWith('.css')) css += size
+    else js += size
+  }
+  return { js, css, files: unique.length }
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics')
+  return Object.fromEntries(list.map((m) => [m.name, m.value]))
+}
+
+async function collectGarbage(cdp: CDPSession): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await sleep(100)
+  }
+}
+
+/** push: tap the maintenance picture (opens the slow-network page); back: the browser's back button */
+function navigator(page: Page, baseUrl: string) {
+  const atRoute = (route: string) => (url: URL) => url.hash.replace(/^#\/?/, '').split('?')[0] === route
+  const picture = page.locator(`[data-route="${MAINTAIN}"] img`)
+  return {
+    async open() {
+      await page.goto(new URL(`#/${MAINTAIN}`, baseUrl).href)
+      await page.getByText('系统维护中', { exact: true }).waitFor({ timeout: 30_000 })
+    },
+    async push() {
+      await picture.tap()
+      await page.waitForURL(atRoute(SLOW), { waitUntil: 'commit' })
+    },
+    async back() {
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null)
+      await page.waitForURL(atRoute(MAINTAIN), { waitUntil: 'commit' })
+    },
+  }
+}
+
+async function main(): Promise<void> {
+  const t0 = Date.now()
+  // E2E_DIST_DIR: measure a build made elsewhere, as it stands
+  const appDist = process.env.E2E_DIST_DIR || join(root, 'dist')
+  if (!process.env.E2E_DIST_DIR) ensureAppBuilt()
+  if (!(process.env.E2E_SKIP_BUILD === '1' && distIsFresh(join(root, 'dist-bench'), [...APP_INPUTS, 'bench/blank']))) {
+    viteBuild(['--config', 'bench/blank/vite.config.ts'], 'blank page')
+  }
+
+  const servers: RunningServer[] = []
+  let browser: Browser | null = null
+  try {
+    const app = await startServer({ quiet: true, distDir: appDist })
+    servers.push(app)
+    const blank = await startServer({ quiet: true, distDir: join(root, 'dist-bench') })
+    servers.push(blank)
+    browser = await launchChromium()
+    console.log(`Chromium ${browser.version()}, CPU throttled ${CPU_SLOWDOWN}×, ${COLD_RUNS} cold starts each\n`)
+
+    // (a) and (d)
+    const appRuns: ColdRun[] = []
+    const blankRuns: ColdRun[] = []
+    for (let i = 0; i < COLD_RUNS; i++) {
+      appRuns.push(await coldStart(browser, app.url, '[data-route="pages/guide/index"]'))
+      blankRuns.push(await coldStart(browser, blank.url, '[data-bench="shown"]'))
+    }
+    const appShown = median(appRuns.map((r) => r.shown))
+    const blankShown = median(blankRuns.map((r) => r.shown))
+    const ratio = appShown / blankShown
+    const fcp = (runs: ColdRun[]) => {
+      const xs = runs.map((r) => r.firstContentfulPaint).filter((x): x is number => x !== null)
+      return xs.length ? `${median(xs).toFixed(0)} ms` : 'none'
+    }
+    const size = gzippedSize(appDist, appRuns[0].assets)
+    const sizeKb = (size.js + size.css) / 1000
+
+    // (b) and (c)
+    const context = await browser.newContext(PHONE)
+    const page = await context.newPage()
+    const cdp = await throttled(page)
+    await cdp.send('Performance.enable')
+    const nav = navigator(page, app.url)
+    await nav.open()
+    for (let i = 0; i < 2; i++) {
+      await nav.push()
+      await sleep(SETTLE_MS)
+      await nav.back()
+      await sleep(SETTLE_MS)
+    }
+    const pushMs: number[] = []
+    const backMs: number[] = []
+    for (let i = 0; i < TIMED_CYCLES; i++) {
+      const m0 = (await metrics(cdp)).ScriptDuration
+      await nav.push()
+      await sleep(SETTLE_MS)
+      const m1 = (await metrics(cdp)).ScriptDuration
+      await nav.back()
+      await sleep(SETTLE_MS)
+      const m2 = (await metrics(cdp)).ScriptDuration
+      pushMs.push((m1 - m0) * 1000)
+      backMs.push((m2 - m1) * 1000)
+    }
+    const pushMedian = median(pushMs)
+    const backMedian = median(backMs)
+
+    await collectGarbage(cdp)
+    const before = await metrics(cdp)
+    for (let i = 0; i < LEAK_CYCLES; i++) {
+      await nav.push()
+      await nav.back()
+    }
+    await sleep(SETTLE_MS)
+    await collectGarbage(cdp)
+    const after = await metrics(cdp)
+    await context.close()
+    const growth = (k: string) => ((after[k] - before[k]) / before[k]) * 100
+    const heapGrowth = growth('JSHeapUsedSize')
+    const nodeGrowth = growth('Nodes')
+
+    const lines = [
+      `(a) cold start to the entry page's first paint: app ${appShown.toFixed(0)} ms, blank ${blankShown.toFixed(0)} ms, ` +
+        `ratio ${ratio.toFixed(2)}× (first contentful paint: app ${fcp(appRuns)}, blank ${fcp(blankRuns)})` +
+        `   budget ≤ 1.30×   ${verdict(ratio <= 1.3)}`,
+      `(b) script time, median of ${TIMED_CYCLES}: push ${pushMedian.toFixed(1)} ms, back ${backMedian.toFixed(1)} ms` +
+        `   budget ≤ 16 ms   ${verdict(pushMedian <= 16 && backMedian <= 16)}`,
+      `(c) after ${LEAK_CYCLES} push/back cycles, after GC: JS heap ${(before.JSHeapUsedSize / 1e6).toFixed(2)} → ` +
+        `${(after.JSHeapUsedSize / 1e6).toFixed(2)} MB (${heapGrowth >= 0 ? '+' : ''}${heapGrowth.toFixed(1)} %), DOM nodes ` +
+        `${before.Nodes} → ${after.Nodes} (${nodeGrowth >= 0 ? '+' : ''}${nodeGrowth.toFixed(1)} %)` +
+        `   budget within 5 %   ${verdict(Math.abs(heapGrowth) <= 5 && Math.abs(nodeGrowth) <= 5)}`,
+      `(d) JS and CSS before the entry page shows: ${sizeKb.toFixed(1)} kB gzipped (JS ${(size.js / 1000).toFixed(1)} kB, ` +
+        `CSS ${(size.css / 1000).toFixed(1)} kB, ${size.files} files)   budget ≤ 120 kB   ${verdict(sizeKb <= 120)}`,
+    ]
+    console.log(lines.join('\n'))
+    console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
+
+    const out = join(root, 'bench', 'artifacts')
+    mkdirSync(out, { recursive: true })
+    writeFileSync(
+      join(out, 'latest.json'),
+      JSON.stringify({ appRuns, blankRuns, pushMs, backMs, before, after, size, lines }, null, 2),
+    )
+  } finally {
+    await browser?.close()
+    for (const s of servers) await s.close()
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? (err.stack ?? err.message) : err)
+  process.exit(1)
+})

@@ -1,0 +1,144 @@
+// Catalogue and notices of the home tab: recommended goods (with the distance
+// from the position the request carries), goods of a class, the class lists,
+// the platform notices and the unread count.
+import type { FastifyInstance } from 'fastify'
+import type { BackendContext } from '../context'
+
+export interface ProductRecord {
+  productId: number
+  merchantId: number
+  shopId: number
+  productTitle: string | null
+  productImage: string | null
+  presentPrice: number | string | null
+  tradeNum: number | null
+  videoFlag: string | null
+  tags: string | null
+  shopName: string | null
+  areaName: string | null
+  /** the top-level class */
+  productTypeId: number
+  /** where the goods are, for the distance; null when unknown */
+  longitude: number | null
+  latitude: number | null
+  /** recommendation order, ascending */
+  sort: number
+}
+
+export interface ProductTypeRecord {
+  id: number
+  typeName: string
+  typeImageUrl: string | null
+  parentId: number
+  level: number
+  /** shown among the home tab's class icons */
+  recommend: boolean
+  sort: number
+}
+
+export interface NoticeStoreRecord {
+  id: number
+  noticeId: number
+  /** 1 platform announcement, 2 system notice to a user, 3 service notice, 4 novice manual, 5 common question */
+  noticeType: number
+  noticeTitle: string
+  noticeContent: string
+  createTime: string
+  /** the user a notice of kind 2 or 3 is addressed to; null for everyone */
+  userId: number | null
+  /** users who have read it */
+  readBy: number[]
+}
+
+const EARTH_RADIUS_M = 6371000
+
+/** Metres between two points, rounded to the metre. */
+export function distanceMetres(lng1: number, lat1: number, lng2: number, lat2: number): number {
+  const rad = Math.PI / 180
+  const dLat = (lat2 - lat1) * rad
+  const dLng = (lng2 - lng1) * rad
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
+  return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a))))
+}
+
+function coordinate(value: unknown, limit: number): number | null {
+  if (value === undefined || value === null || value === '') return null
+  const n = Number(value)
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
+}
+
+/** The goods row the lists answer; the distance only when the request carried a position. */
+export function goodsRow(p: ProductRecord, from: { longitude: number; latitude: number } | null) {
+  const distance =
+    from && p.longitude !== null && p.latitude !== null ? distanceMetres(from.longitude, from.latitude, p.longitude, p.latitude) : null
+  return {
+    productId: p.productId,
+    merchantId: p.merchantId,
+    shopId: p.shopId,
+    productTitle: p.productTitle,
+    productImage: p.productImage,
+    presentPrice: p.presentPrice,
+    tradeNum: p.tradeNum,
+    distance,
+    videoFlag: p.videoFlag,
+    tags: p.tags,
+    shopName: p.shopName,
+    areaName: p.areaName,
+  }
+}
+
+export default async function register(_app: FastifyInstance, ctx: BackendContext): Promise<void> {
+  const products = ctx.state.define<ProductRecord[]>('products', () => ctx.fixture('products'))
+  const productTypes = ctx.state.define<ProductTypeRecord[]>('productTypes', () => ctx.fixture('productTypes'))
+  const notices = ctx.state.define<NoticeStoreRecord[]>('notices', () => ctx.fixture('notices'))
+
+  const bySort = <T extends { sort: number }>(rows: T[]) => [...rows].sort((a, b) => a.sort - b.sort)
+  const typeRow = (t: ProductTypeRecord) => ({ id: t.id, typeName: t.typeName, typeImageUrl: t.typeImageUrl, parentId: t.parentId })
+
+  ctx.api('product/recommend').get(async (req) => {
+    const q = ctx.input(req)
+    const longitude = coordinate(q.longitude, 180)
+    const latitude = coordinate(q.latitude, 90)
+    const from = longitude !== null && latitude !== null ? { longitude, latitude } : null
+    return ctx.ok(ctx.pageRows(bySort(products.get()), q).map((p) => goodsRow(p, from)))
+  })
+
+  ctx.api('product/list').get(async (req) => {
+    const q = ctx.input(req)
+    const typeId = q.topProductTypeId === undefined || q.topProductTypeId === '' ? null : String(q.topProductTypeId)
+    const rows = bySort(products.get()).filter((p) => typeId === null || String(p.productTypeId) === typeId)
+    return ctx.ok(ctx.pageRows(rows, q).map((p) => goodsRow(p, null)))
+  })
+
+  ctx.api('product/type/recommend').get(async () => ctx.ok(bySort(productTypes.get().filter((t) => t.recommend)).map(typeRow)))
+
+  ctx.api('product/type/list').get(async (req) => {
+    const q = ctx.input(req)
+    const parentId = q.parentId === undefined || q.parentId === '' ? null : String(q.parentId)
+    const level = q.level === undefined || q.level === '' ? null : String(q.level)
+    const rows = productTypes
+      .get()
+      .filter((t) => (parentId === null || String(t.parentId) === parentId) && (level === null || String(t.level) === level))
+    return ctx.ok(bySort(rows).map(typeRow))
+  })
+
+  ctx.api('notice/list').get(async (req) => {
+    const q = ctx.input(req)
+    const user = ctx.sessionUser(req)
+    const type = q.noticeType === undefined || q.noticeType === '' ? null : String(q.noticeType)
+    const rows = notices
+      .get()
+      .filter((n) => (type === null || String(n.noticeType) === type) && (n.userId === null || n.userId === user?.userId))
+      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+    return ctx.ok(
+      ctx.pageRows(rows, q).map(({ readBy, userId: _u, ...n }) => ({ ...n, readStatus: user && readBy.includes(user.userId) ? 1 : 0 })),
+    )
+  })
+
+  ctx.api('notice/getWaitReadCount').get(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const count = notices.get().filter((n) => (n.userId === null || n.userId === user.userId) && !n.readBy.includes(user.userId)).length
+    return ctx.ok(count)
+  })
+}

@@ -1,0 +1,15 @@
+// The user-info record of the session's user.
+import type { FastifyInstance } from 'fastify'
+import type { BackendContext } from '../context'
+import { buildUserInfo } from '../users'
+
+export default async function register(_app: FastifyInstance, ctx: BackendContext): Promise<void> {
+  // No user: data null, or, with the "expired" switch, a non-zero code for a
+  // token that names no user. A visitor without a token always gets null.
+  ctx.api('user/user/user-info').get(async (req) => {
+    const user = ctx.sessionUser(req)
+    if (user) return ctx.ok(buildUserInfo(user))
+    if (ctx.sessionToken(req) && ctx.switches.get().userInfoRefusal === 'expired') return ctx.expired()
+    return ctx.ok(null)
+  })
+}

@@ -1,0 +1,205 @@
+// Small operations pages of every area share: the stored session, tab-change
+// hooks of the in-page tab shells, element sizes, adding to the cart, the
+// login check, the picture upload with the session, and the picture size rule.
+import type { ComponentPublicInstance } from 'vue'
+import { kit } from '@/kit'
+import type { ElementRect, EventHandler } from '@/kit'
+import config from '@/common/js/config'
+import request, { LOGIN_PAGE, SESSION_KEY, USER_INFO_API } from '@/common/js/request'
+import type { RequestFn } from '@/common/js/request'
+import { isUserInfoRecord, USERINFO_KEY } from '@/common/js/user-info'
+import type { UserInfo } from '@/common/js/types'
+
+const POSTER_IMG_LIST_KEY = 'posterimglist_key'
+
+/** Largest picture a page uploads: ten times 1,024,000 bytes. */
+export const IMAGE_SIZE_LIMIT = 10240000
+export const IMAGE_SIZE_TEXT = '图片不能大于10M'
+
+// ---------------------------------------------------------------- session
+
+export interface StoredInfo {
+  session: string
+  userInfo: UserInfo | ''
+}
+
+export function getInfo(): StoredInfo {
+  const session = kit.storage.getStorageSync<string>(SESSION_KEY)
+  const userInfo = kit.storage.getStorageSync<UserInfo>(USERINFO_KEY)
+  return {
+    session: typeof session === 'string' ? session : '',
+    userInfo: isUserInfoRecord(userInfo) ? userInfo : '',
+  }
+}
+
+// ---------------------------------------------------------------- tab pages
+
+export interface TabChange {
+  index: number
+}
+
+interface TabHooks {
+  onShow?: () => void
+  onceShow?: () => void
+}
+
+export interface TabInitOptions extends TabHooks {
+  /** the index that belongs to this tab page */
+  tabOption: number
+}
+
+export interface InitTabPageOptions extends TabHooks {
+  currentPoint: number
+}
+
+function listenForTab(event: string, index: number, hooks: TabHooks): void {
+  let shown = 0
+  const listener: EventHandler = (payload: TabChange | undefined) => {
+    // the same number only: a text "1" is another index
+    if (!payload || payload.index !== index) return
+    shown += 1
+    if (typeof hooks.onShow === 'function') hooks.onShow()
+    if (shown === 1 && typeof hooks.onceShow === 'function') hooks.onceShow()
+  }
+  kit.events.$on(event, listener)
+}
+
+/** Hooks of a tab page inside the tab-page home shell (footTabChangeEvent). */
+export function tabInit(options: TabInitOptions): void {
+  listenForTab('footTabChangeEvent', options.tabOption, options)
+}
+
+/** Hooks of a tab inside the my-tasks hub (taskTabChangeEvent). */
+export function initTabPage(options: InitTabPageOptions): void {
+  listenForTab('taskTabChangeEvent', options.currentPoint, options)
+}
+
+// ---------------------------------------------------------------- element size
+
+/**
+ * The bounding rectangle of the first element inside the component that
+ * matches the selector, or null when none does. Never rejects.
+ */
+export async function computedSize(selector: string, component: ComponentPublicInstance): Promise<ElementRect | null> {
+  try {
+    const root: unknown = component?.$el
+    if (!(root instanceof Element)) return null
+    const target = root.matches(selector) ? root : root.querySelector(selector)
+    if (!target) return null
+    return await kit.ui.querySize(target)
+  } catch {
+    return null
+  }
+}
+
+// ---------------------------------------------------------------- cart and login
+
+export interface CartLine {
+  merchantId: string | number
+  buyCount: number
+  productId: string | number
+}
+
+export interface Tools {
+  addCart(line: CartLine): void
+  loginVerify(success?: (info: UserInfo) => void, toLogin?: boolean, failure?: () => void): void
+}
+
+/** The cart and login helpers over a given request function (native pages bring their own). */
+export function createTools(requestFn: RequestFn): Tools {
+  function addCart({ merchantId, buyCount, productId }: CartLine): void {
+    requestFn({
+      url: 'api/shopcart/add',
+      method: 'POST',
+      header: { 'content-type': 'application/x-www-form-urlencoded' },
+      data: {
+        'shopcartMerchant.merchantId': merchantId,
+        'shopcartProduct.number': buyCount,
+        'shopcartProduct.productId': productId,
+      },
+    }).then(
+      (data) => {
+        // null is the answer of a done add; no value means the login page opened instead
+        if (data === null) kit.ui.showToast({ title: '添加购物车成功', icon: 'none' })
+      },
+      // a failed transfer has been handled by the request function
+      () => undefined,
+    )
+  }
+
+  function loginVerify(success?: (info: UserInfo) => void, toLogin?: boolean, failure?: () => void): void {
+    requestFn({ url: USER_INFO_API }).then(
+      (info) => {
+        if (isUserInfoRecord(info)) {
+          if (typeof success === 'function') success(info)
+          return
+        }
+        if (typeof failure === 'function') failure()
+        kit.storage.removeStorageSync(SESSION_KEY)
+        kit.storage.removeStorageSync(USERINFO_KEY)
+        kit.storage.removeStorageSync(POSTER_IMG_LIST_KEY)
+        if (toLogin) void kit.pages.navigateTo({ url: LOGIN_PAGE })
+      },
+      () => undefined,
+    )
+  }
+
+  return { addCart, loginVerify }
+}
+
+const tools = createTools(request)
+
+export const addCart = tools.addCart
+export const loginVerify = tools.loginVerify
+
+// ---------------------------------------------------------------- uploads
+
+/**
+ * Picture size rule of every page that uploads one: larger than the limit
+ * is refused with a toast; exactly the limit passes.
+ */
+export function checkImageSize(file: { size: number }, limit = IMAGE_SIZE_LIMIT, text = IMAGE_SIZE_TEXT): boolean {
+  if (file.size > limit) {
+    kit.ui.showToast({ title: text, icon: 'none' })
+    return false
+  }
+  return true
+}
+
+export interface UploadAnswerData {
+  /** stored path on the server, beginning with "/" */
+  fileName?: string
+  [key: string]: unknown
+}
+
+/**
+ * Upload one picture to "common/upload/img" with the session, and hand the
+ * answer's data to the callback whatever its code (a refused upload hands an
+ * empty value). A failed transfer or an unreadable answer only logs.
+ */
+export function uploadFile(filePath: string, callback?: (data: UploadAnswerData | null | undefined) => void): void {
+  const session = kit.storage.getStorageSync<string>(SESSION_KEY)
+  kit.net.uploadFile({
+    url: `${config.reqApiBaseUrl}common/upload/img`,
+    filePath,
+    name: 'file',
+    header: { 'USER-SESSIONID': typeof session === 'string' ? session : '' },
+    success(res) {
+      let body: unknown
+      try {
+        body = JSON.parse(res.data)
+      } catch (err) {
+        console.log('上传失败！', err, 'common/js/tools uploadFile')
+        return
+      }
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        console.log('上传失败！', 'answer is not an envelope', 'common/js/tools uploadFile')
+        return
+      }
+      if (typeof callback === 'function') callback((body as { data?: UploadAnswerData | null }).data)
+    },
+    fail(err) {
+      console.log('上传失败！', err?.errMsg, 'common/js/tools uploadFile')
+    },
+  })
+}

@@ -1,0 +1,63 @@
+// Display and link rules shared by every card that draws a goods row.
+import { kit } from '@/kit'
+import { decimalRound } from '@/common/js/utils'
+import type { GoodsItem, Id } from './types'
+
+export const GOODS_DETAIL_PAGE = '/pages/commodity/details/details'
+export const SHOP_PAGE = '/pages/commodity/store/store'
+export const PLAY_MARK = 'static/imgs/home-page/play.png'
+
+/** Kilometres from metres, two decimals at most; 0 for zero or a missing value. */
+export function parseDistance(distance: GoodsItem['distance']): number {
+  const metres = typeof distance === 'string' && distance.trim() !== '' ? Number(distance) : distance
+  if (typeof metres !== 'number' || !metres) return 0
+  return decimalRound(metres / 1000, 2)
+}
+
+/** The distance label is left out only when the server computed no distance. */
+export function hasDistance(item: GoodsItem): boolean {
+  return item.distance !== null
+}
+
+export function hasVideo(item: GoodsItem): boolean {
+  return String(item.videoFlag ?? '') === '1'
+}
+
+/** Every non-empty label of the comma-separated tags, in order. */
+export function tagList(tags: GoodsItem['tags']): string[] {
+  if (!tags) return []
+  return String(tags).split(',').filter((t) => t !== '')
+}
+
+/** The price as sent; the empty text when the row carries none. */
+export function priceText(price: GoodsItem['presentPrice']): string {
+  return price === null || price === undefined ? '' : String(price)
+}
+
+interface StoredUser {
+  userExtendDto?: { refereeNum?: Id | null } | null
+}
+
+/** The user's own invitation code from the stored user record, or "". */
+export function ownInviteCode(): string {
+  const user = kit.storage.getStorageSync<StoredUser>('userinfo_key')
+  if (!user || typeof user !== 'object') return ''
+  const code = user.userExtendDto?.refereeNum
+  return code === null || code === undefined ? '' : String(code)
+}
+
+// Ids come from the server; each value is escaped so that no value can add
+// or change a key of the product link.
+function q(value: Id | null | undefined): string {
+  return value === null || value === undefined ? '' : encodeURIComponent(String(value))
+}
+
+/** The product-detail address of a row, carrying the viewer's invitation code. */
+export function goodsDetailUrl(item: GoodsItem, invitecode: string = ownInviteCode()): string {
+  return `${GOODS_DETAIL_PAGE}?merchantId=${q(item.merchantId)}&productId=${q(item.productId)}&shopId=${q(item.shopId)}&invitecode=${q(invitecode)}`
+}
+
+/** One line of labels: the first "," shown as a blank, so "a,b,c" reads "a b,c". */
+export function nativeTagsText(tags: GoodsItem['tags']): string {
+  return tags ? String(tags).replace(',', ' ') : ''
+}

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import type { ComponentPublicInstance } from 'vue'
+
+vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitModule())
+vi.mock('@/common/js/config', () => ({
+  default: { reqApiBaseUrl: 'https://api.test/', apiBaseUrl: 'https://img.test/', webOrigin: 'http://web.test' },
+}))
+
+import { fake } from '@/common/js/testing/fake-kit'
+import { createRequest } from '@/common/js/request'
+import { createNav } from '@/common/js/nav'
+import filters from '@/common/js/filters'
+import AppStartPage from './app-start-page.vue'
+
+const INTRO = 'pages/guide/app-start-page'
+const HOME = 'pages/tabpage/home/home'
+
+function banners(n: number) {
+  return Array.from({ length: n }, (_, i) => ({ bannerUrl: `/profile/intro${i + 1}.png`, url: '', urlType: 1 }))
+}
+
+function mountPage(): VueWrapper<ComponentPublicInstance> {
+  const $sendRequest = createRequest()
+  const wrapper = mount(AppStartPage, {
+    global: { mocks: { $sendRequest, $nav: createNav($sendRequest), $filters: filters } },
+  })
+  const onLoad = (AppStartPage as { onLoad?: (this: unknown) => void }).onLoad
+  onLoad?.call(wrapper.vm)
+  return wrapper
+}
+
+function lit(wrapper: VueWrapper): number[] {
+  return wrapper.findAll('.intro__dot').flatMap((dot, i) => (dot.classes('intro__dot--on') ? [i + 1] : []))
+}
+
+function tapSlides(wrapper: VueWrapper): number[] {
+  return wrapper.findAll('.intro__slide').flatMap((slide, i) => (slide.find('[data-test="start"]').exists() ? [i] : []))
+}
+
+async function answerBanners(wrapper: VueWrapper, data: unknown): Promise<void> {
+  const call = fake.lastCall()
+  expect(call.opts).toMatchObject({ url: 'https://api.test/api/open/banner/list', method: 'GET', data: { bannerType: 3 } })
+  call.answer(200, { code: 0, msg: '', data })
+  await flushPromises()
+  await wrapper.vm.$nextTick()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  fake.reset()
+  fake.setStack([INTRO])
+})
+afterEach(() => {
+  vi.clearAllTimers()
+  vi.useRealTimers()
+})
+
+describe('intro page', () => {
+  it('should show three slides with three circles, follow the swiper and leave from the third slide', async () => {
+    const wrapper = mountPage()
+    await answerBanners(wrapper, banners(3))
+    expect(wrapper.findAll('.intro__slide img').map((img) => img.attributes('src'))).toEqual([
+      'https://img.test/profile/intro1.png',
+      'https://img.test/profile/intro2.png',
+      'https://img.test/profile/intro3.png',
+    ])
+    expect(wrapper.findAll('.intro__dot')).toHaveLength(3)
+    expect(lit(wrapper)).toEqual([1])
+    expect(tapSlides(wrapper)).toEqual([2])
+
+    const swipe = wrapper.findComponent({ name: 'van-swipe' })
+    expect(swipe.props()).toMatchObject({ loop: false, duration: 1000, showIndicators: false })
+    expect(Number(swipe.props('autoplay'))).toBe(0)
+    swipe.vm.$emit('change', 2)
+    await wrapper.vm.$nextTick()
+    expect(lit(wrapper)).toEqual([3])
+
+    await wrapper.find('[data-test="start"]').trigger('click')
+    await flushPromises()
+    expect(fake.state.store.get('startpage_key')).toBe(true)
+    expect(fake.routes()).toEqual([HOME])
+  })
+
+  it('should highlight no circle and carry no tap area from the fourth slide on', async () => {
+    const wrapper = mountPage()
+    await answerBanners(wrapper, banners(5))
+    expect(tapSlides(wrapper)).toEqual([2])
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 3)
+    await wrapper.vm.$nextTick()
+    expect(lit(wrapper)).toEqual([])
+  })
+
+  it.each([
+    [1, [0]],
+    [2, [1]],
+  ])('should put the tap area on the last slide when there are only %s slides', async (n, expected) => {
+    const wrapper = mountPage()
+    await answerBanners(wrapper, banners(n))
+    expect(tapSlides(wrapper)).toEqual(expected)
+  })
+
+  it.each([
+    ['an empty list', (w: VueWrapper) => answerBanners(w, [])],
+    ['data that is not a list', (w: VueWrapper) => answerBanners(w, null)],
+    ['a transport failure', async () => {
+      fake.lastCall().fail('request:fail net::ERR_FAILED')
+      await flushPromises()
+    }],
+    ['a refused call', async () => {
+      fake.lastCall().answer(200, { code: 301, msg: '服务繁忙', data: null })
+      await flushPromises()
+    }],
+  ])('should keep the flag and switch to the home tab at once on %s', async (_title, deliver) => {
+    const wrapper = mountPage()
+    await deliver(wrapper)
+    await flushPromises()
+    expect(fake.state.store.get('startpage_key')).toBe(true)
+    expect(fake.routes()).toEqual([HOME])
+    expect(fake.state.navLog.filter((n) => n.op === 'switchTab')).toHaveLength(1)
+  })
+
+  it('should show the refusal of the server before leaving', async () => {
+    mountPage()
+    fake.lastCall().answer(200, { code: 301, msg: '服务繁忙', data: null })
+    await flushPromises()
+    expect(fake.toastTitles()).toEqual(['服务繁忙'])
+  })
+
+  it('should stay on the intro when the flag cannot be written, and let the user try again', async () => {
+    const wrapper = mountPage()
+    await answerBanners(wrapper, banners(3))
+    fake.state.failAsyncWrites = true
+    await wrapper.find('[data-test="start"]').trigger('click')
+    await flushPromises()
+    expect(fake.routes()).toEqual([INTRO])
+    fake.state.failAsyncWrites = false
+    await wrapper.find('[data-test="start"]').trigger('click')
+    await flushPromises()
+    expect(fake.routes()).toEqual([HOME])
+  })
+})

@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import type { App, ComponentPublicInstance } from 'vue'
+
+vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitModule())
+vi.mock('@/common/js/config', () => ({
+  default: { reqApiBaseUrl: 'https://api.test/', apiBaseUrl: 'https://img.test/', webOrigin: 'http://web.test' },
+}))
+
+import { fake } from '@/common/js/testing/fake-kit'
+import type { FakeCall } from '@/common/js/testing/fake-kit'
+import request from '@/common/js/request'
+import $nav from '@/common/js/nav'
+import { clickState, getClickState } from '@/common/js/click-state'
+import LoginPage from './login.vue'
+
+const LOGIN = 'pages/log-reg/login/login'
+const DETAILS = 'pages/commodity/details/details'
+const MY = 'pages/tabpage/my/my'
+const RECORD = { sysUserDto: { userId: 10001 } }
+
+type Hooks = { onLoad?: (q: Record<string, string>) => void; onUnload?: () => void }
+const hooks = LoginPage as Hooks
+
+function mountLogin(query: Record<string, string> = {}): VueWrapper<ComponentPublicInstance> {
+  const wrapper = mount(LoginPage, {
+    global: {
+      mocks: { $sendRequest: request, $nav, getClickState },
+      // the tap guard is one live flag, as start-up installs it
+      plugins: [
+        (app: App) => {
+          Object.defineProperty(app.config.globalProperties, 'clickStateBool', { get: () => clickState.clickStateBool })
+        },
+      ],
+      stubs: { Loading: true, 'van-icon': true },
+    },
+  })
+  hooks.onLoad?.call(wrapper.vm, query)
+  return wrapper
+}
+
+function callsTo(path: string): FakeCall[] {
+  return fake.state.calls.filter((c) => c.opts.url.endsWith(path))
+}
+
+async function answer(call: FakeCall | undefined, data: unknown, code = 0): Promise<void> {
+  if (!call) throw new Error('the call was not sent')
+  call.answer(200, { code, msg: code === 301 ? '账号或密码错误' : '', data })
+  await flushPromises()
+}
+
+async function fill(wrapper: VueWrapper, tel: string, password: string): Promise<void> {
+  await wrapper.find('[data-testid="tel"]').setValue(tel)
+  await wrapper.find('[data-testid="password"]').setValue(password)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake.reset()
+  clickState.clickStateBool = false
+})
+afterEach(() => {
+  vi.clearAllTimers()
+  vi.useRealTimers()
+})
+
+describe('login page', () => {
+  it('should end the stored session as it opens', () => {
+    fake.setStack([LOGIN])
+    fake.state.store.set('session_key', 'old')
+    fake.state.store.set('userinfo_key', RECORD)
+    mountLogin()
+    expect(fake.state.store.has('session_key')).toBe(false)
+    expect(fake.state.store.has('userinfo_key')).toBe(false)
+  })
+
+  it('should send one login for two taps, with trimmed fields, and return to the page that asked', async () => {
+    fake.setStack([DETAILS, LOGIN])
+    const wrapper = mountLogin()
+    await fill(wrapper, ' 13800000001 ', '  secret  ')
+    const button = wrapper.find('[data-testid="login"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(callsTo('user-login/password-login')).toHaveLength(1)
+    expect(callsTo('user-login/password-login')[0].opts.data).toEqual({ loginName: '13800000001', password: 'secret' })
+
+    await answer(callsTo('user-login/password-login')[0], 'tok-1')
+    expect(fake.state.store.get('session_key')).toBe('tok-1')
+    const info = callsTo('user/user/user-info')[0]
+    expect(info.opts.header?.['USER-SESSIONID']).toBe('tok-1')
+    await answer(info, RECORD)
+    expect(fake.state.store.get('userinfo_key')).toEqual(RECORD)
+    expect(fake.state.navLog).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it('should keep the guard of a tap that failed the empty check for 1000 ms', async () => {
+    fake.setStack([DETAILS, LOGIN])
+    const wrapper = mountLogin()
+    await fill(wrapper, '13800000001', '')
+    const button = wrapper.find('[data-testid="login"]')
+    await button.trigger('click')
+    expect(fake.toastTitles()).toEqual(['账号与密码不能为空'])
+    await wrapper.find('[data-testid="password"]').setValue('secret')
+    vi.advanceTimersByTime(600)
+    await button.trigger('click')
+    expect(callsTo('user-login/password-login')).toHaveLength(0)
+    vi.advanceTimersByTime(400)
+    await button.trigger('click')
+    expect(callsTo('user-login/password-login')).toHaveLength(1)
+  })
+
+  it('should keep the fields and store nothing when the login is refused', async () => {
+    fake.setStack([DETAILS, LOGIN])
+    const wrapper = mountLogin()
+    await fill(wrapper, '13800000001', 'wrong')
+    await wrapper.find('[data-testid="login"]').trigger('click')
+    await answer(callsTo('user-login/password-login')[0], null, 301)
+    expect(fake.toastTitles()).toContain('账号或密码错误')
+    expect((wrapper.find('[data-testid="tel"]').element as HTMLInputElement).value).toBe('13800000001')
+    expect((wrapper.find('[data-testid="password"]').element as HTMLInputElement).value).toBe('wrong')
+    expect(fake.state.store.has('session_key')).toBe(false)
+    expect(callsTo('user/user/user-info')).toHaveLength(0)
+  })
+
+  it.each([
+    ['a login asked for by the my tab', MY, { op: 'switchTab', url: '/pages/tabpage/home/home' }],
+    ['no page below', null, { op: 'switchTab', url: '/pages/tabpage/home/home' }],
+  ])('should end on the home tab after %s', async (_case, below, expected) => {
+    fake.setStack(below ? [below, LOGIN] : [LOGIN])
+    const wrapper = mountLogin()
+    await fill(wrapper, '13800000001', 'secret')
+    await wrapper.find('[data-testid="login"]').trigger('click')
+    await answer(callsTo('user-login/password-login')[0], 'tok-1')
+    await answer(callsTo('user/user/user-info')[0], RECORD)
+    expect(fake.state.navLog).toEqual([expected])
+  })
+
+  it('should check a handed-in token with the server before keeping it', async () => {
+    fake.setStack([LOGIN])
+    mountLogin({ userToken: 'outside' })
+    const check = callsTo('user/user/user-info')[0]
+    expect(check.opts.header?.['USER-SESSIONID']).toBe('outside')
+    expect(fake.state.store.has('session_key')).toBe(false)
+    await answer(check, RECORD)
+    expect(fake.state.store.get('session_key')).toBe('outside')
+    expect(fake.toastTitles()).toContain('登录成功')
+    await answer(callsTo('user/user/user-info')[1], RECORD)
+    expect(fake.state.store.get('userinfo_key')).toEqual(RECORD)
+    expect(fake.state.navLog).toEqual([{ op: 'switchTab', url: '/pages/tabpage/home/home' }])
+  })
+
+  it('should keep nothing of a handed-in token that names no user', async () => {
+    fake.setStack([LOGIN])
+    mountLogin({ userToken: 'forged' })
+    await answer(callsTo('user/user/user-info')[0], null)
+    expect(fake.state.store.has('session_key')).toBe(false)
+    expect(fake.toastTitles()).toEqual(['请重新登录！'])
+    expect(callsTo('user/user/user-info')).toHaveLength(1)
+    expect(fake.state.navLog).toEqual([])
+  })
+
+  it.each([
+    ['nothing stored', undefined, '/pages/log-reg/register/register?othersReferee='],
+    ['a stored invitation code', 'AB 12&x', '/pages/log-reg/register/register?othersReferee=AB%2012%26x'],
+  ])('should open the registration with %s', async (_case, stored, url) => {
+    fake.setStack([LOGIN])
+    if (stored !== undefined) fake.state.store.set('shareinvitecode_key', stored)
+    const wrapper = mountLogin()
+    await wrapper.findAll('button').filter((b) => b.text() === '我要注册')[0].trigger('click')
+    expect(fake.state.navLog).toEqual([{ op: 'navigateTo', url }])
+    expect(fake.state.globalData.navParams).toEqual({ type: 'register', login: true })
+    // the login page only reads the code
+    expect(fake.state.store.get('shareinvitecode_key')).toBe(stored ?? undefined)
+  })
+
+  it('should select the home tab when it is left onto the my tab', () => {
+    fake.setStack([MY, LOGIN])
+    const wrapper = mountLogin()
+    fake.state.stack.pop()
+    hooks.onUnload?.call(wrapper.vm)
+    vi.runAllTimers()
+    expect(fake.state.navLog).toEqual([{ op: 'switchTab', url: '/pages/tabpage/home/home' }])
+  })
+
+  it('should do nothing on the back arrow with no page below', async () => {
+    fake.setStack([LOGIN])
+    const wrapper = mountLogin()
+    await wrapper.find('[data-testid="back"]').trigger('click')
+    expect(fake.state.navLog).toEqual([])
+  })
+})

@@ -1,0 +1,46 @@
+// Login through the phone's WeChat or QQ login: the provider's user becomes
+// an account of the platform, whose session token the server answers.
+import { kit } from '@/kit'
+import { requestOutcome } from '@/common/js/request-outcome'
+import { keepToken } from './session'
+import type { ProviderId, ProviderLoginBody } from './types'
+
+export const PROVIDER_LOGIN_API = 'api/user/third-party-login/register'
+export const OAUTH_SCOPE = 'auth_user'
+
+/**
+ * The login body for a provider, or null when the phone lacks the provider,
+ * or the user cancelled, or the provider's login or user info failed.
+ */
+export async function providerLoginBody(provider: ProviderId): Promise<ProviderLoginBody | null> {
+  const oauth = kit.device.oauth
+  try {
+    const { provider: available } = await oauth.getProvider()
+    if (!available.includes(provider)) return null
+    await oauth.login({ provider, scope: OAUTH_SCOPE })
+    const { userInfo } = await oauth.getUserInfo({ provider })
+    if (!userInfo || typeof userInfo.openId !== 'string' || userInfo.openId === '') return null
+    const nickName = typeof userInfo.nickName === 'string' ? userInfo.nickName : ''
+    return provider === 'weixin'
+      ? { openId: userInfo.openId, nickName, uuid: userInfo.unionId ?? '', bussinesType: 'wx' }
+      : { openId: userInfo.openId, nickName, uuid: '', bussinesType: 'qq' }
+  } catch {
+    // a cancelled or failed provider login ends silently
+    return null
+  }
+}
+
+/** Log in with a provider; true once the session token is stored. */
+export async function providerLogin(provider: ProviderId): Promise<boolean> {
+  const body = await providerLoginBody(provider)
+  if (!body) return false
+  const outcome = await requestOutcome<unknown>({
+    url: PROVIDER_LOGIN_API,
+    method: 'POST',
+    header: { 'content-type': 'application/x-www-form-urlencoded' },
+    data: body,
+    extendPs: { showLoading: true },
+  })
+  if (!outcome.ok || typeof outcome.data !== 'string' || outcome.data === '') return false
+  return keepToken(outcome.data)
+}
