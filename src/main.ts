@@ -1,9 +1,6 @@
 // Start-up: build the app object, install the global members on the web-view
 // app, give every natively rendered page its own store, and open the entry page.
 import type { App as VueApp } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import { kit } from '@/kit'
 import App from './App.vue'
 import { routes, tabBar, timeouts, appSettings, loaders } from './routes'

@@ -1,7 +1,5 @@
 // Image choice through a file input, preview on Vant's image preview, and
 // saving through a download link (a browser has no photo album to write to).
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ChosenImage, ImageService } from '../types'
 import { createTempFile, tempFile } from '../net/temp-files'
 
@@ -43,7 +41,10 @@ export const browserImage: ImageService = {
     const urls = opts.urls ?? []
     if (!urls.length) return
     const at = typeof opts.current === 'number' ? opts.current : opts.current ? urls.indexOf(opts.current) : 0
-    showImagePreview({ images: urls, startPosition: Math.max(0, at), closeable: true })
+    // the viewer is loaded on first use, to keep it out of the start-up bundle
+    void import('./image-preview-vant').then(({ showImagePreview }) =>
+      showImagePreview({ images: urls, startPosition: Math.max(0, at), closeable: true }),
+    )
   },
 
   async saveImageToPhotosAlbum(opts) {

@@ -2,7 +2,10 @@
 // outside app, logging in with WeChat or QQ, sharing, installing a package):
 // a sheet over the app column that says what it stands for and lets the user
 // approve or cancel. Texts go in as text, never as HTML.
-import 'vant/es/button/style'
+// the button's styles without the icon font (the sheet's buttons draw no icons)
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
 import { Z, columnLayer } from '../ui/layer'
 
 export interface SimSheetOptions {

@@ -6,7 +6,7 @@ async function sheetItems(): Promise<HTMLElement[]> {
     const items = Array.from(document.querySelectorAll<HTMLElement>('.van-action-sheet__item'))
     if (!items.length) throw new Error('no sheet yet')
     return items
-  })
+  }, { timeout: 4000 })
 }
 
 afterEach(() => {

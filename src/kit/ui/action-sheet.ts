@@ -1,12 +1,12 @@
 // A bottom action sheet on Vant's ActionSheet, mounted for one choice and
 // unmounted once it has closed.
 import { createApp, defineComponent, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
 import type { ActionSheetOptions } from '../types'
 import { invoke } from '../net/callbacks'
 
-export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
+export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
+  // loaded on first use, to keep it out of the start-up bundle
+  const { ActionSheet } = await import('./action-sheet-vant')
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

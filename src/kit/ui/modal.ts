@@ -1,6 +1,4 @@
 // Modal dialogs on Vant's dialog: one button, or confirm and cancel.
-import { showConfirmDialog, showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import type { ModalOptions } from '../types'
 import { invoke } from '../net/callbacks'
 
@@ -15,6 +13,8 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     cancelButtonText: opts.cancelText || '取消',
     showCancelButton: withCancel,
   }
+  // the dialog is loaded on first use, to keep it out of the start-up bundle
+  const { showConfirmDialog, showDialog } = await import('./modal-vant')
   let result: ModalResult
   try {
     await (withCancel ? showConfirmDialog(options) : showDialog(options))

@@ -3,10 +3,31 @@
 // hideLoading only the loading indicator, so a timer that ends a loading
 // indicator never takes away a message shown after it.
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
+// The toast's styles without the icon font, which alone is larger than the
+// rest of the start-up styles; the font follows once the app is idle.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import type { ToastOptions } from '../types'
 
 type Kind = 'toast' | 'loading'
+
+let iconsRequested = false
+/** Load the icon font (success and fail toasts draw icons from it). */
+export function loadToastIcons(): void {
+  if (iconsRequested) return
+  iconsRequested = true
+  void import('vant/es/icon/style').catch(() => {
+    iconsRequested = false
+  })
+}
+if (typeof window !== 'undefined') {
+  const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
+  if (idle) idle(loadToastIcons)
+  else setTimeout(loadToastIcons, 2000)
+}
 
 let shown: { kind: Kind; id: number } | null = null
 let seq = 0
@@ -35,6 +56,7 @@ export function showToast(opts: ToastOptions): void {
     showLoadingToast({ message, duration, forbidClick, onClose })
     return
   }
+  if (icon !== 'none') loadToastIcons()
   const onClose = mark('toast')
   const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text'
   vantToast({ type, message, duration, forbidClick, onClose })
