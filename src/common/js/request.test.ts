@@ -6,7 +6,7 @@ vi.mock('@/common/js/config', () => ({
   default: { reqApiBaseUrl: 'https://api.test/', webOrigin: 'http://web.test' },
 }))
 
-import { fake } from '@/common/js/testing/fake-kit'
+import { fake, fakeKit } from '@/common/js/testing/fake-kit'
 import request, { createRequest } from './request'
 import type { RequestFn } from './request'
 
@@ -394,9 +394,22 @@ describe('request jump guard', () => {
     const [a, b] = fake.state.calls
     a.fail('request:fail timeout')
     vi.advanceTimersByTime(1500)
-    fake.setStack(['pages/tabpage/home/home'])
+    // the user has moved on above the slow-network page, so it is no longer on top
+    fake.state.stack.push({ id: fake.state.nextId++, route: 'pages/other/webview/webview', options: {}, $vm: null })
     b.fail('request:fail timeout')
     expect(opened()).toEqual([TIMEOUT_PAGE])
+  })
+
+  it('should open the page again when a page switch has closed the page the guard stands for', () => {
+    void req({ url: 'api/open/a' })
+    fake.lastCall().answer(502, '')
+    expect(opened()).toEqual([MAINTAIN])
+    // a tab switch closes every pushed page, the maintenance page with them
+    void fakeKit.pages.switchTab({ url: '/pages/tabpage/home/home' })
+    void req({ url: 'api/open/b' })
+    fake.lastCall().answer(502, '')
+    expect(opened()).toEqual([MAINTAIN, MAINTAIN])
+    expect(fake.routes()).toEqual(['pages/tabpage/home/home', 'pages/abnormal/system-maintain/system-maintain'])
   })
 
   it('should free the guard 2000 ms after a page opened', () => {

@@ -69,11 +69,23 @@ function isCallbackMode<T>(options: RequestOptions<T>): options is CallbackReque
  */
 export function createRequest(): RequestFn {
   let guardTaken = false
+  /** id of the page the last jump opened, while the guard holds for it */
+  let openedPageId: number | null = null
+
+  // A page switch can close the page a jump has just opened (a tab switch
+  // closes every pushed page). The guard then no longer stands for a page the
+  // user sees, so it must not hold back the next jump.
+  function guardHolds(): boolean {
+    if (!guardTaken) return false
+    if (openedPageId === null) return true
+    return kit.pages.getCurrentPages().some((p) => p.id === openedPageId)
+  }
 
   /** Open an error or login page at most once at a time, and never a second copy of the top page. */
   function jumpOnce(path: string): void {
-    if (guardTaken) return
+    if (guardHolds()) return
     guardTaken = true
+    openedPageId = null
     const pages = kit.pages.getCurrentPages()
     const top = pages[pages.length - 1]
     if (top && top.route.includes(path.replace(/^\//, ''))) {
@@ -83,8 +95,14 @@ export function createRequest(): RequestFn {
     void kit.pages.navigateTo({
       url: path,
       success: () => {
+        const now = kit.pages.getCurrentPages()
+        const opened = now[now.length - 1]
+        openedPageId = opened ? opened.id : null
         setTimeout(() => {
-          guardTaken = false
+          if (openedPageId === (opened ? opened.id : null)) {
+            guardTaken = false
+            openedPageId = null
+          }
         }, JUMP_GUARD_MS)
       },
       fail: () => {

@@ -9,7 +9,8 @@ const vant = vi.hoisted(() => ({
 }))
 vi.mock('vant', () => vant)
 
-const { showToast, hideToast, showLoading, hideLoading } = await import('./toast')
+const { showToast, hideToast, showLoading, hideLoading, preloadToast } = await import('./toast')
+await preloadToast()
 const { showModal } = await import('./modal')
 
 beforeEach(() => vi.clearAllMocks())

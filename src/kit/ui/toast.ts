@@ -2,15 +2,43 @@
 // loading indicator replace each other; hideToast only closes a toast and
 // hideLoading only the loading indicator, so a timer that ends a loading
 // indicator never takes away a message shown after it.
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-// The toast's styles without the icon font, which alone is larger than the
-// rest of the start-up styles; the font follows once the app is idle.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+//
+// Vant's toast is loaded when the app is idle, or by the first toast, so it
+// stays out of the start-up bundle; calls made before it has loaded run in
+// order once it is there.
 import type { ToastOptions } from '../types'
+
+type VantToast = typeof import('./toast-vant')
+let vant: VantToast | null = null
+let loading: Promise<VantToast> | null = null
+const waiting: ((v: VantToast) => void)[] = []
+
+/** Load Vant's toast; resolves once calls run at once. */
+export function preloadToast(): Promise<VantToast> {
+  if (!loading) {
+    loading = import('./toast-vant').then(
+      (m) => {
+        vant = m
+        for (const run of waiting.splice(0)) run(m)
+        return m
+      },
+      (err: unknown) => {
+        loading = null
+        throw err
+      },
+    )
+  }
+  return loading
+}
+
+function withVant(run: (v: VantToast) => void): void {
+  if (vant) {
+    run(vant)
+    return
+  }
+  waiting.push(run)
+  preloadToast().catch((err: unknown) => console.warn('toast unavailable', err))
+}
 
 type Kind = 'toast' | 'loading'
 
@@ -24,9 +52,13 @@ export function loadToastIcons(): void {
   })
 }
 if (typeof window !== 'undefined') {
+  const whenIdle = (): void => {
+    void preloadToast().catch(() => undefined)
+    loadToastIcons()
+  }
   const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
-  if (idle) idle(loadToastIcons)
-  else setTimeout(loadToastIcons, 2000)
+  if (idle) idle(whenIdle)
+  else setTimeout(whenIdle, 2000)
 }
 
 let shown: { kind: Kind; id: number } | null = null
@@ -43,7 +75,7 @@ function mark(kind: Kind): () => void {
 function close(kind: Kind): void {
   if (shown?.kind !== kind) return
   shown = null
-  closeToast()
+  withVant((v) => v.closeToast())
 }
 
 export function showToast(opts: ToastOptions): void {
@@ -53,13 +85,13 @@ export function showToast(opts: ToastOptions): void {
   const forbidClick = Boolean(opts.mask)
   if (icon === 'loading') {
     const onClose = mark('toast')
-    showLoadingToast({ message, duration, forbidClick, onClose })
+    withVant((v) => v.showLoadingToast({ message, duration, forbidClick, onClose }))
     return
   }
   if (icon !== 'none') loadToastIcons()
   const onClose = mark('toast')
   const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text'
-  vantToast({ type, message, duration, forbidClick, onClose })
+  withVant((v) => v.showToast({ type, message, duration, forbidClick, onClose }))
 }
 
 export function hideToast(): void {
@@ -68,7 +100,9 @@ export function hideToast(): void {
 
 export function showLoading(opts?: { title?: string; mask?: boolean }): void {
   const onClose = mark('loading')
-  showLoadingToast({ message: opts?.title ?? '', duration: 0, forbidClick: Boolean(opts?.mask), onClose })
+  withVant((v) =>
+    v.showLoadingToast({ message: opts?.title ?? '', duration: 0, forbidClick: Boolean(opts?.mask), onClose }),
+  )
 }
 
 export function hideLoading(): void {
