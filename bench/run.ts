@@ -1,23 +1,30 @@
 // `npm run bench`: builds the app and a blank Vue + Vant page with the same
-// toolchain, serves both from the stand-in and measures in headless Chromium
+// toolchain (into dist-bench/), serves both from the stand-in and measures in headless Chromium
 // at 4× CPU throttling:
 //   (a) cold start until the entry page has painted, against the blank page;
 //   (b) median script time of one push and of one back;
 //   (c) JS heap and DOM nodes after 200 push/back cycles, after GC;
 //   (d) gzipped JS and CSS loaded before the entry page shows.
 // A figure over its budget is reported, not fatal; an error exits non-zero.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { launchChromium, PHONE } from '../e2e/browser'
-import { APP_INPUTS, distIsFresh, ensureAppBuilt, root, viteBuild } from '../e2e/build'
+import { APP_INPUTS, distIsFresh, root, viteBuild } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
+import { homeBench } from './home'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
 const TIMED_CYCLES = 20
 const LEAK_CYCLES = Number(process.env.BENCH_LEAK_CYCLES) || 200
+/**
+ * Cycles run before the heap baseline: the engine keeps compiling the hot
+ * paths into optimised code for the first hundred or so, which a heap
+ * snapshot shows as growth of code only, not of the app's objects.
+ */
+const WARMUP_CYCLES = 100
 /** quiet time after a push or a back before its script time is read */
 const SETTLE_MS = 600
 
@@ -37,7 +44,7 @@ interface ColdRun {
   shown: number
   firstPaint: number | null
   firstContentfulPaint: number | null
-  /** JS and CSS files fetched before `shown` */
+  /** JS and CSS files loaded (response complete) before `shown` */
   assets: string[]
 }
 
@@ -61,7 +68,7 @@ const READ_COLD_RUN = `(() => {
   const shown = window.__benchShown
   const paint = function (name) { const e = performance.getEntriesByName(name, 'paint')[0]; return e ? e.startTime : null }
   const assets = performance.getEntriesByType('resource')
-    .filter(function (e) { return e.startTime <= shown && /\\.(js|css)$/.test(new URL(e.name).pathname) })
+    .filter(function (e) { return e.responseEnd <= shown && /\\.(js|css)$/.test(new URL(e.name).pathname) })
     .map(function (e) { return new URL(e.name).pathname })
   return { shown: shown, firstPaint: paint('first-paint'), firstContentfulPaint: paint('first-contentful-paint'), assets: assets }
 })()`
@@ -104,6 +111,33 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]))
 }
 
+/**
+ * Bytes of the heap's objects, compiled code left out: a heap snapshot's
+ * self sizes of every node that is not code. Code grows for a long while as
+ * the engine optimises hot functions; it is not something the app keeps.
+ */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+  }
+  const fields = snap.snapshot.meta.node_fields
+  const typeNames = snap.snapshot.meta.node_types[0]
+  const step = fields.length
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let bytes = 0
+  for (let i = 0; i < snap.nodes.length; i += step) {
+    if (typeNames[snap.nodes[i + typeAt]] !== 'code') bytes += snap.nodes[i + sizeAt]
+  }
+  return bytes
+}
+
 async function collectGarbage(cdp: CDPSession): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await cdp.send('HeapProfiler.collectGarbage')
@@ -111,17 +145,27 @@ async function collectGarbage(cdp: CDPSession): Promise<void> {
   }
 }
 
-/** push: tap the maintenance picture (opens the slow-network page); back: the browser's back button */
-function navigator(page: Page, baseUrl: string) {
+/**
+ * push: a tap on the maintenance picture (it opens the slow-network page);
+ * back: the browser's back button. The tap goes straight through the
+ * DevTools protocol at a point measured once, so the driver itself runs no
+ * script in the page while the heap is watched.
+ */
+function navigator(page: Page, cdp: CDPSession, baseUrl: string) {
   const atRoute = (route: string) => (url: URL) => url.hash.replace(/^#\/?/, '').split('?')[0] === route
-  const picture = page.locator(`[data-route="${MAINTAIN}"] img`)
+  let point: { x: number; y: number } | null = null
   return {
     async open() {
       await page.goto(new URL(`#/${MAINTAIN}`, baseUrl).href)
       await page.getByText('系统维护中', { exact: true }).waitFor({ timeout: 30_000 })
+      const box = await page.locator(`[data-route="${MAINTAIN}"] img`).boundingBox()
+      if (!box) throw new Error('the maintenance picture is not on the screen')
+      point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
     },
     async push() {
-      await picture.tap()
+      if (!point) throw new Error('open() first')
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
       await page.waitForURL(atRoute(SLOW), { waitUntil: 'commit' })
     },
     async back() {
@@ -133,10 +177,15 @@ function navigator(page: Page, baseUrl: string) {
 
 async function main(): Promise<void> {
   const t0 = Date.now()
-  // E2E_DIST_DIR: measure a build made elsewhere, as it stands
-  const appDist = process.env.E2E_DIST_DIR || join(root, 'dist')
-  if (!process.env.E2E_DIST_DIR) ensureAppBuilt()
-  if (!(process.env.E2E_SKIP_BUILD === '1' && distIsFresh(join(root, 'dist-bench'), [...APP_INPUTS, 'bench/blank']))) {
+  // its own builds under dist-bench/, so a build of dist/ meanwhile cannot
+  // disturb it; E2E_DIST_DIR measures a build made elsewhere, as it stands
+  const appDist = process.env.E2E_DIST_DIR || join(root, 'dist-bench', 'app')
+  const blankDist = join(root, 'dist-bench', 'blank')
+  const reuse = process.env.E2E_SKIP_BUILD === '1'
+  if (!process.env.E2E_DIST_DIR && !(reuse && distIsFresh(appDist, APP_INPUTS))) {
+    viteBuild(['--outDir', appDist, '--emptyOutDir'], 'app')
+  }
+  if (!(reuse && distIsFresh(blankDist, [...APP_INPUTS, 'bench/blank']))) {
     viteBuild(['--config', 'bench/blank/vite.config.ts'], 'blank page')
   }
 
@@ -145,7 +194,7 @@ async function main(): Promise<void> {
   try {
     const app = await startServer({ quiet: true, distDir: appDist })
     servers.push(app)
-    const blank = await startServer({ quiet: true, distDir: join(root, 'dist-bench') })
+    const blank = await startServer({ quiet: true, distDir: blankDist })
     servers.push(blank)
     browser = await launchChromium()
     console.log(`Chromium ${browser.version()}, CPU throttled ${CPU_SLOWDOWN}×, ${COLD_RUNS} cold starts each\n`)
@@ -172,7 +221,7 @@ async function main(): Promise<void> {
     const page = await context.newPage()
     const cdp = await throttled(page)
     await cdp.send('Performance.enable')
-    const nav = navigator(page, app.url)
+    const nav = navigator(page, cdp, app.url)
     await nav.open()
     for (let i = 0; i < 2; i++) {
       await nav.push()
@@ -196,8 +245,14 @@ async function main(): Promise<void> {
     const pushMedian = median(pushMs)
     const backMedian = median(backMs)
 
+    for (let i = 0; i < WARMUP_CYCLES; i++) {
+      await nav.push()
+      await nav.back()
+    }
+    await sleep(SETTLE_MS)
     await collectGarbage(cdp)
     const before = await metrics(cdp)
+    const objectsBefore = await objectBytes(cdp)
     for (let i = 0; i < LEAK_CYCLES; i++) {
       await nav.push()
       await nav.back()
@@ -205,10 +260,13 @@ async function main(): Promise<void> {
     await sleep(SETTLE_MS)
     await collectGarbage(cdp)
     const after = await metrics(cdp)
+    const objectsAfter = await objectBytes(cdp)
     await context.close()
     const growth = (k: string) => ((after[k] - before[k]) / before[k]) * 100
     const heapGrowth = growth('JSHeapUsedSize')
     const nodeGrowth = growth('Nodes')
+    const objectGrowth = ((objectsAfter - objectsBefore) / objectsBefore) * 100
+    const pct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
 
     const lines = [
       `(a) cold start to the entry page's first paint: app ${appShown.toFixed(0)} ms, blank ${blankShown.toFixed(0)} ms, ` +
@@ -216,21 +274,28 @@ async function main(): Promise<void> {
         `   budget ≤ 1.30×   ${verdict(ratio <= 1.3)}`,
       `(b) script time, median of ${TIMED_CYCLES}: push ${pushMedian.toFixed(1)} ms, back ${backMedian.toFixed(1)} ms` +
         `   budget ≤ 16 ms   ${verdict(pushMedian <= 16 && backMedian <= 16)}`,
-      `(c) after ${LEAK_CYCLES} push/back cycles, after GC: JS heap ${(before.JSHeapUsedSize / 1e6).toFixed(2)} → ` +
-        `${(after.JSHeapUsedSize / 1e6).toFixed(2)} MB (${heapGrowth >= 0 ? '+' : ''}${heapGrowth.toFixed(1)} %), DOM nodes ` +
-        `${before.Nodes} → ${after.Nodes} (${nodeGrowth >= 0 ? '+' : ''}${nodeGrowth.toFixed(1)} %)` +
-        `   budget within 5 %   ${verdict(Math.abs(heapGrowth) <= 5 && Math.abs(nodeGrowth) <= 5)}`,
+      `(c) ${LEAK_CYCLES} push/back cycles after ${WARMUP_CYCLES} to warm up, after GC: heap objects ` +
+        `${(objectsBefore / 1e6).toFixed(2)} → ${(objectsAfter / 1e6).toFixed(2)} MB (${pct(objectGrowth)}), DOM nodes ` +
+        `${before.Nodes} → ${after.Nodes} (${pct(nodeGrowth)}); whole JS heap with compiled code ` +
+        `${(before.JSHeapUsedSize / 1e6).toFixed(2)} → ${(after.JSHeapUsedSize / 1e6).toFixed(2)} MB (${pct(heapGrowth)})` +
+        `   budget within 5 %   ${verdict(Math.abs(objectGrowth) <= 5 && Math.abs(nodeGrowth) <= 5)}`,
       `(d) JS and CSS before the entry page shows: ${sizeKb.toFixed(1)} kB gzipped (JS ${(size.js / 1000).toFixed(1)} kB, ` +
         `CSS ${(size.css / 1000).toFixed(1)} kB, ${size.files} files)   budget ≤ 120 kB   ${verdict(sizeKb <= 120)}`,
     ]
     console.log(lines.join('\n'))
+    // the home tab's own figures, when the app has a home tab
+    if (existsSync(join(root, 'src', 'pages', 'tabpage', 'home', 'home.vue'))) {
+      const homeLines = await homeBench(browser, appDist)
+      console.log(homeLines.join('\n'))
+      lines.push(...homeLines)
+    }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 
     const out = join(root, 'bench', 'artifacts')
     mkdirSync(out, { recursive: true })
     writeFileSync(
       join(out, 'latest.json'),
-      JSON.stringify({ appRuns, blankRuns, pushMs, backMs, before, after, size, lines }, null, 2),
+      JSON.stringify({ appRuns, blankRuns, pushMs, backMs, before, after, objectsBefore, objectsAfter, size, lines }, null, 2),
     )
   } finally {
     await browser?.close()

@@ -102,6 +102,33 @@ describe('password login', () => {
     expect(app.calls.filter((c) => JSON.stringify(c).includes(FIXTURE_PASSWORD))).toEqual([])
   })
 
+  it.skipIf(!built(HOME))('should send a visitor from a gated link of the home tab to the login page and back to the home tab', async () => {
+    const app = await rig.openApp(`#/${HOME}`, { storage: { ...seen, showprocess_key: true } })
+    await app.waitForRoute(HOME)
+    // the message centre needs a user: the login gate opens the login page instead
+    await app.tap(app.page.getByTestId('home-bell'))
+    await app.waitForRoute(LOGIN)
+    await field(app, LOGIN, 'tel').fill(buyer.phone)
+    await field(app, LOGIN, 'password').fill(FIXTURE_PASSWORD)
+    await app.tap(field(app, LOGIN, 'login'))
+    await app.waitForRoute(HOME)
+    await expectLoggedIn(app, buyer.userId)
+    await expectNoErrorPage(app)
+  })
+
+  it('should bring a user whose session the server refused back to the page that asked', async () => {
+    await rig.backend.fault({ path: 'api/notice/protocol', body: JSON.stringify({ code: 401, msg: '', data: null }), times: 1 })
+    const app = await rig.openApp(`#/${PROTOCOL}?type=1`, { storage: { ...seen, session_key: 'stale-token' } })
+    await app.waitForText('请重新登录！')
+    await app.waitForRoute(LOGIN)
+    expect(await app.storage.get('session_key')).toBeUndefined()
+    await field(app, LOGIN, 'tel').fill(buyer.phone)
+    await field(app, LOGIN, 'password').fill(FIXTURE_PASSWORD)
+    await app.tap(field(app, LOGIN, 'login'))
+    await app.waitForRoute(PROTOCOL)
+    await expectLoggedIn(app, buyer.userId)
+  })
+
   it("should show the stand-in's message for a wrong password, keep the fields and store nothing", async () => {
     const app = await loginOverRegister()
     await field(app, LOGIN, 'tel').fill(buyer.phone)
@@ -314,6 +341,8 @@ describe('token handed in from outside', () => {
   it('should keep nothing for a token that names no user', async () => {
     const app = await rig.openApp(`#/${LOGIN}?userToken=forged-token`, { storage: seen })
     await app.waitForText('请重新登录！')
+    // the handed-in token leaves the address bar at once
+    expect(await app.page.evaluate(() => location.hash)).not.toContain('userToken')
     expect(await app.storage.get('session_key')).toBeUndefined()
     expect(await app.storage.get('userinfo_key')).toBeUndefined()
     expect(await app.route()).toBe(LOGIN)

@@ -1,15 +1,7 @@
 // The journeys' handle on the stand-in's control routes (/__test/…).
+import type { Fault } from '../mock-backend/faults'
 
-export interface Fault {
-  /** "api/banner/list" also matches "api/open/banner/list"; a final "*" matches a prefix */
-  path: string
-  method?: string
-  status?: number
-  body?: string
-  contentType?: string
-  delayMs?: number
-  times?: number
-}
+export type { Fault }
 
 export class Backend {
   constructor(readonly baseUrl: string) {}

@@ -252,11 +252,11 @@ describe('home tab', () => {
   })
 
   it("should try the product-detail page with the card's ids and the user's invitation code", async () => {
+    // a returning user: the session and the user record kept from an earlier start
     const token = await rig.backend.loginAs(users.buyer.userId)
-    const app = await openHome({ storage: { session_key: token, showprocess_key: true } })
-    await expect.poll(() => app.storage.get<{ userExtendDto?: { refereeNum?: string } }>('userinfo_key')).toMatchObject({
-      userExtendDto: { refereeNum: 'ORLV10001' },
-    })
+    const info = await fetch(new URL('api/user/user/user-info', rig.baseUrl), { headers: { 'USER-SESSIONID': token } })
+    const userinfo = ((await info.json()) as { data: unknown }).data
+    const app = await openHome({ storage: { session_key: token, userinfo_key: userinfo, showprocess_key: true } })
     // the push socket of the logged-in user is open
     await expect.poll(() => rig.backend.push(users.buyer.userId, { noticeContent: 'hello' })).toBe(1)
 

@@ -6,7 +6,7 @@
 //   const rig = useRig()
 //   it('…', async () => {
 //     await rig.backend.seed({ banners: [] })
-//     const app = await rig.openApp('/pages/guide/index', { storage: { startpage_key: true } })
+//     const app = await rig.openApp('#/pages/guide/index', { storage: { startpage_key: true } })
 //     await app.tap('网速不给力，点击重试')
 //   })
 import { mkdirSync } from 'node:fs'
@@ -59,6 +59,7 @@ export interface AppPage {
   swipe(from: { x: number; y: number }, to: { x: number; y: number }, steps?: number): Promise<void>
   /** a right-to-left swipe across the middle of the screen */
   swipeLeft(): Promise<void>
+  /** waits for a visible element containing the text (a substring, as getByText matches) */
   waitForText(text: string | RegExp, timeout?: number): Promise<Locator>
   /** the top page's path from the URL hash, without "#/" and without the query */
   route(): Promise<string>

@@ -193,3 +193,29 @@ describe('back button', () => {
     await app.waitForText('系统维护中')
   })
 })
+
+describe('bad input', () => {
+  it('should start cleanly over stored values that are not JSON, sending no session and keeping their text', async () => {
+    const sessionHeaders: (string | undefined)[] = []
+    const app = await rig.openApp(undefined, {
+      beforeLoad: async (page) => {
+        page.on('request', (req) => {
+          if (req.url().includes('/user/user/user-info')) sessionHeaders.push(req.headers()['user-sessionid'])
+        })
+        // written raw, once, before the app's first script
+        await page.addInitScript(() => {
+          if (!location.protocol.startsWith('http') || sessionStorage.getItem('__corrupt')) return
+          localStorage.setItem('startpage_key', '{broken')
+          localStorage.setItem('session_key', 'tok"en')
+          sessionStorage.setItem('__corrupt', '1')
+        })
+      },
+    })
+    // a flag that cannot be read counts as not set: the intro shows
+    await app.waitForRoute(INTRO)
+    await expect.poll(() => app.page.locator('img[src*="/profile/banner/"]').count()).toBe(3)
+    await expect.poll(() => sessionHeaders.length).toBeGreaterThan(0)
+    expect(sessionHeaders.every((h) => h === undefined)).toBe(true)
+    expect(await app.storage.getRaw('session_key')).toBe('tok"en')
+  })
+})

@@ -23,7 +23,8 @@ export interface ApiRoute {
   delete(handler: RouteHandlerMethod): void
 }
 
-export interface BackendContext {
+/** The shared parts the server builds once and hands to every area module. */
+export interface ContextParts {
   state: State
   users: UserStore
   switches: Collection<Switches>
@@ -32,6 +33,10 @@ export interface BackendContext {
   payment: PaymentProvider
   push: PushHub
   broker: BrokerHolder
+  log: Logger
+}
+
+export interface BackendContext extends ContextParts {
   ok<T>(data: T, msg?: string): ApiEnvelope<T>
   refuse(msg: string): ApiEnvelope<null>
   expired(): ApiEnvelope<null>
@@ -52,18 +57,6 @@ export interface BackendContext {
   paginate<T>(rows: T[], query: PageQuery): RowsPage<T>
   pageRows<T>(rows: T[], query: PageQuery): T[]
   fixture<T>(name: string): T
-  log: Logger
-}
-
-export interface ContextParts {
-  state: State
-  users: UserStore
-  switches: Collection<Switches>
-  smsOutbox: Collection<SmsRecord[]>
-  payment: PaymentProvider
-  push: PushHub
-  broker: BrokerHolder
-  log: Logger
 }
 
 function tokenOf(req: FastifyRequest): string | null {

@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { faultMatches } from './faults'
-import { buildServer } from './server'
+import { useTestServer } from './test-server'
 
-let close: (() => Promise<void>) | null = null
-afterEach(async () => {
-  await close?.()
-  close = null
-})
-
-async function server() {
-  const built = await buildServer({ testControl: true, quiet: true })
-  close = () => built.app.close()
-  return built.app
-}
+const start = useTestServer()
+const server = async () => (await start()).app
 
 describe('fault matching', () => {
   it.each([

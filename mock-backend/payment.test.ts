@@ -1,18 +1,8 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './test-server'
 
-let close: (() => Promise<void>) | null = null
-afterEach(async () => {
-  await close?.()
-  close = null
-})
-
-async function server() {
-  const built = await buildServer({ testControl: true, quiet: true })
-  close = () => built.app.close()
-  return built
-}
+const server = useTestServer()
 
 describe('fake payment provider', () => {
   it('should confirm an order only after the simulator approves its order string', async () => {

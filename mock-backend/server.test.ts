@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './test-server'
 import { verifyLoginPassword, verifyPayDigest } from './users'
 import { payDigest } from './password'
 import { FIXTURE_PASSWORD, FIXTURE_PAY_PASSWORD, users as fixtureUsers } from '../e2e/fixtures'
 
-type Built = Awaited<ReturnType<typeof buildServer>>
-let built: Built | null = null
-
-async function server(testControl = true) {
-  built = await buildServer({ testControl, quiet: true })
-  return built
-}
-
-afterEach(async () => {
-  await built?.app.close()
-  built = null
-})
+const start = useTestServer()
+const server = (testControl = true) => start({ testControl })
 
 describe('stand-in API', () => {
   it.each(['/api/user/user/user-info', '/api/open/user/user/user-info'])(

@@ -1,7 +1,8 @@
 // SMS codes of the stand-in: a code is bound to the phone, its type and the
-// session that asked for it, lives five minutes and serves once. The code
-// itself goes only to the "smsOutbox" collection, which the tests read
-// through the control route; the log names the masked phone alone.
+// session that asked for it, lives five minutes and serves once. The
+// stand-in's console is the phone of a local run: it prints the code it
+// "sent" (with the phone masked, never the session), and the tests read the
+// same code from the "smsOutbox" collection through the control route.
 import { randomInt } from 'node:crypto'
 import type { BackendContext } from './context'
 import type { Collection } from './state'
@@ -54,7 +55,7 @@ export function smsCodes(ctx: BackendContext): SmsCodes {
       for (const c of issued.get()) if (c.phone === phone && c.type === type && c.token === token) c.used = true
       issued.get().push({ phone, type, code, token, sentAt, used: false })
       ctx.smsOutbox.get().push({ phone, type, code, sentAt })
-      ctx.log(`SMS code sent to ${maskPhone(phone)}`)
+      ctx.log(`SMS code ${code} (type ${type}) sent to ${maskPhone(phone)}`)
     },
     consume(phone, type, code, token) {
       const list = issued.get()

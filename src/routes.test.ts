@@ -104,6 +104,21 @@ describe('tab bar and settings', () => {
     expect(tabBar.list[0]).toMatchObject({ iconPath: 'static/imgs/tabbar/home2.png', selectedIconPath: 'static/imgs/tabbar/home1.png' })
   })
 
+  it('should draw the tab bar in its colours and height', () => {
+    expect(tabBar).toMatchObject({ color: '#777', selectedColor: '#33B762', backgroundColor: '#ffffff', borderStyle: 'black', height: '50px' })
+    expect(tabBar.list.map((t) => t.pagePath)).toEqual([
+      'pages/tabpage/home/home',
+      'pages/tabpage/goods-class/goods-class',
+      'pages/tabpage/video-list/video-list',
+      'pages/tabpage/shoping-cart/shoping-cart',
+      'pages/tabpage/my/my',
+    ])
+  })
+
+  it('should carry the package record and open on the entry page', () => {
+    expect(appSettings).toEqual({ appName: 'Orlavend', versionName: '2.1.40', versionCode: 2140, entryPagePath: 'pages/guide/index' })
+  })
+
   it('should point every tab icon at a picture the app ships', () => {
     const icons = tabBar.list.flatMap((t) => [t.iconPath, t.selectedIconPath])
     expect(icons.filter((p) => !existsSync(join(PUBLIC, p)))).toEqual([])

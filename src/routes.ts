@@ -230,7 +230,8 @@ export const tabBar: TabBarConfig = {
   color: '#777',
   selectedColor: '#33B762',
   backgroundColor: '#ffffff',
-  borderStyle: 'rgba(0,0,0,0.4)',
+  // drawn as rgba(0,0,0,0.4)
+  borderStyle: 'black',
   height: '50px',
   list: [
     { pagePath: 'pages/tabpage/home/home', text: '首页', iconPath: 'static/imgs/tabbar/home2.png', selectedIconPath: 'static/imgs/tabbar/home1.png' },

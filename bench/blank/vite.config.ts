@@ -14,7 +14,7 @@ export default defineConfig({
   css: { postcss: { plugins: [postcssRpx()] } },
   build: {
     target: 'es2020',
-    outDir: fileURLToPath(new URL('../../dist-bench', import.meta.url)),
+    outDir: fileURLToPath(new URL('../../dist-bench/blank', import.meta.url)),
     emptyOutDir: true,
   },
   logLevel: 'warn',

@@ -66,7 +66,7 @@ describe('password login', () => {
 })
 
 describe('SMS codes', () => {
-  it('should open a visitor session, keep the code for the tests and log the masked phone only', async () => {
+  it('should open a visitor session, print the code with the masked phone and keep it for the tests', async () => {
     const lines: string[] = []
     vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(String(line)))
     const s = await server(false)
@@ -75,9 +75,9 @@ describe('SMS codes', () => {
     expect(s.ctx.users.session(res.data)).toMatchObject({ userId: null })
     const code = s.lastCode('13900000009')
     expect(code).toMatch(/^[0-9]{6}$/)
-    const smsLines = lines.filter((l) => l.includes('SMS code sent to'))
-    expect(smsLines).toEqual([expect.stringContaining('SMS code sent to 139****0009')])
-    expect(lines.join('\n')).not.toContain(code)
+    const smsLines = lines.filter((l) => l.includes('SMS code'))
+    expect(smsLines).toEqual([expect.stringContaining(`SMS code ${code} (type 1) sent to 139****0009`)])
+    expect(lines.join('\n')).not.toContain('13900000009')
     expect(lines.join('\n')).not.toContain(res.data)
     const control = await s.app.inject({ url: '/__test/sms?phone=13900000009' })
     expect(control.json()).toEqual([expect.objectContaining({ phone: '13900000009', type: 1, code })])

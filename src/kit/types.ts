@@ -138,6 +138,12 @@ export interface PagesApi {
   stopPullDownRefresh(): void
   startPullDownRefresh(): void
   pageScrollTo(opts: PageScrollOptions): void
+  /**
+   * Forget query keys of the top page once it has read them: they leave its
+   * record and the address bar (a token handed in by a link must not stay
+   * visible or in the history).
+   */
+  dropQueryKeys(keys: string[]): void
 }
 
 /** Page hooks a page component may declare among its options. */

@@ -2,7 +2,7 @@
 // the login pre-check, the loading event, the answer envelope and one default
 // failure handler. Two modes: callbacks, or a promise of the answer's data.
 import { kit } from '@/kit'
-import type { FailRecord, HttpResponse, RequestTask } from '@/kit'
+import type { FailRecord, HttpRequestOptions, HttpResponse, RequestTask } from '@/kit'
 import config from './config'
 import isLoginRequired, { openUrl } from './open-url'
 import { isUserInfoRecord, USERINFO_KEY } from './user-info'
@@ -23,6 +23,22 @@ export interface RequestFn {
   <T = unknown>(options: PromiseRequestOptions): Promise<T | undefined>
   /** callback mode: the outcome reaches the callbacks only */
   <T = unknown>(options: CallbackRequestOptions<T>): Promise<RequestTask | undefined>
+}
+
+/** A call ready to go: address, headers and what to do with an answer that is not a success. */
+interface OutgoingCall {
+  http: Pick<HttpRequestOptions, 'url' | 'data' | 'method' | 'header' | 'responseType'>
+  showMsg: boolean
+  handleRefusal: (res: HttpResponse) => void
+}
+
+/** Where the outcome of a call goes: the caller's callbacks, or its promise. */
+interface Delivery<T> {
+  /** false: answers are dropped (callback mode without success) */
+  takesAnswers: boolean
+  success: (data: T) => void
+  fail: (failure: FailRecord) => void
+  complete: () => void
 }
 
 /** The envelope's code when it is a number; anything else carries no usable code. */
@@ -154,6 +170,45 @@ export function createRequest(): RequestFn {
     return header
   }
 
+  /**
+   * Sends a prepared call and settles it once, the same way in both modes:
+   * a success hands the envelope's data on (then the message toast), any
+   * other answer goes to the refusal handler, a transport failure is logged
+   * (a time-out opens the slow-network page) and handed on; complete runs
+   * after either, even when the caller's callback throws.
+   */
+  function send<T>(call: OutgoingCall, to: Delivery<T>): RequestTask {
+    let settled = false
+    const settle =
+      <A>(run: (arg: A) => void) =>
+      (arg: A): void => {
+        if (settled) return
+        settled = true
+        try {
+          run(arg)
+        } finally {
+          to.complete()
+        }
+      }
+    return kit.net.request({
+      ...call.http,
+      success: settle((raw: HttpResponse) => {
+        if (!to.takesAnswers) return
+        const res: HttpResponse = { ...raw, data: parseBody(raw.data) }
+        if (isSuccess(res)) {
+          to.success(envelopeField(res.data, 'data') as T)
+          if (call.showMsg) successToast(res.data)
+        } else {
+          call.handleRefusal(res)
+        }
+      }),
+      fail: settle((failure: FailRecord) => {
+        onTransportFailure(failure)
+        to.fail(failure)
+      }),
+    })
+  }
+
   /** true when the caller's call may go ahead */
   async function loginPreCheck(): Promise<boolean> {
     const info = await request({ url: USER_INFO_API })
@@ -182,7 +237,6 @@ export function createRequest(): RequestFn {
     }
 
     const showLoading = extendPs.showLoading === true
-    const showMsg = extendPs.showMsg === true
     const handleRefusal = (res: HttpResponse): void => {
       if (typeof options.errorHandling === 'function') options.errorHandling(res)
       else defaultFailureHandler(res)
@@ -190,83 +244,24 @@ export function createRequest(): RequestFn {
     const finish = (): void => {
       if (showLoading) kit.events.$emit('show-loading-event', false)
     }
+    const call: OutgoingCall = { http: { url, data, method, header, responseType }, showMsg: extendPs.showMsg === true, handleRefusal }
     if (showLoading) kit.events.$emit('show-loading-event', true)
 
     if (isCallbackMode(options)) {
-      let settled = false
-      const complete = (): void => {
-        finish()
-        if (typeof options.complete === 'function') options.complete()
-      }
-      return kit.net.request({
-        url,
-        data,
-        method,
-        header,
-        responseType,
-        success: (raw) => {
-          if (settled) return
-          settled = true
-          try {
-            if (typeof options.success !== 'function') return
-            const res: HttpResponse = { ...raw, data: parseBody(raw.data) }
-            if (isSuccess(res)) {
-              options.success(envelopeField(res.data, 'data') as T)
-              if (showMsg) successToast(res.data)
-            } else {
-              handleRefusal(res)
-            }
-          } finally {
-            complete()
-          }
-        },
+      return send<T>(call, {
+        takesAnswers: typeof options.success === 'function',
+        success: (value) => options.success?.(value),
         fail: (failure) => {
-          if (settled) return
-          settled = true
-          try {
-            onTransportFailure(failure)
-            if (typeof options.fail === 'function') options.fail(failure)
-          } finally {
-            complete()
-          }
+          if (typeof options.fail === 'function') options.fail(failure)
+        },
+        complete: () => {
+          finish()
+          if (typeof options.complete === 'function') options.complete()
         },
       })
     }
-
     return new Promise<T>((resolve, reject) => {
-      let settled = false
-      kit.net.request({
-        url,
-        data,
-        method,
-        header,
-        responseType,
-        success: (raw) => {
-          if (settled) return
-          settled = true
-          try {
-            const res: HttpResponse = { ...raw, data: parseBody(raw.data) }
-            if (isSuccess(res)) {
-              resolve(envelopeField(res.data, 'data') as T)
-              if (showMsg) successToast(res.data)
-            } else {
-              handleRefusal(res)
-            }
-          } finally {
-            finish()
-          }
-        },
-        fail: (failure) => {
-          if (settled) return
-          settled = true
-          try {
-            onTransportFailure(failure)
-            reject(failure)
-          } finally {
-            finish()
-          }
-        },
-      })
+      send<T>(call, { takesAnswers: true, success: resolve, fail: reject, complete: finish })
     })
   }
 

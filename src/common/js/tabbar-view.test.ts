@@ -72,7 +72,7 @@ describe('NativeTabBar', () => {
     expect(bar.setTabBarStyle(false, 2)).toMatchObject({ left: '50%', width: '25%', height: '60px', bottom: '0px' })
     expect(bar.setTabBarStyle(true, 1).height).toBe('91px')
     const [icon, font] = bar.drawTabBar(true, bar.tabBarList[3])
-    expect(icon).toMatchObject({ id: 'tabItemIcon', src: 'static/imgs/tabbar/me1.png' })
+    expect(icon).toMatchObject({ id: 'tabItemIcon', src: '/static/imgs/tabbar/me1.png' })
     expect(icon.style).toMatchObject({ top: '10px', width: '20px', height: '20px' })
     expect(font).toMatchObject({ id: 'tabItemFont', text: '个人中心' })
     expect(font.style).toMatchObject({ color: '#0DC3AC', fontSize: '13px', bottom: '12px', height: '12px' })
@@ -91,7 +91,7 @@ describe('NativeTabBar', () => {
     expect(itemsVisible()).toEqual([false, false, false, false])
     vi.advanceTimersByTime(1)
     expect(itemsVisible()).toEqual([true, true, true, true])
-    expect(fake.view('tabBarItem1')?.items[0].src).toBe('static/imgs/tabbar/zhibo1.png')
+    expect(fake.view('tabBarItem1')?.items[0].src).toBe('/static/imgs/tabbar/zhibo1.png')
   })
 
   it('should select "个人中心" on a tap: index 3, footTabChangeEvent, and the bar hidden', () => {

@@ -56,10 +56,10 @@ export class NativeTabBar {
     }
     this.whiteList = []
     this.tabBarList = [
-      { name: '首页', iconPath: 'static/imgs/tabbar/home2.png', selectedIconPath: 'static/imgs/tabbar/home1.png', path: 0, midButton: false },
-      { name: '看直播', iconPath: 'static/imgs/tabbar/zhibo2.png', selectedIconPath: 'static/imgs/tabbar/zhibo1.png', path: 1, midButton: false },
-      { name: '做任务', iconPath: 'static/imgs/tabbar/renwuguanli2.png', selectedIconPath: 'static/imgs/tabbar/renwuguanli1.png', path: 2, midButton: false },
-      { name: '个人中心', iconPath: 'static/imgs/tabbar/me2.png', selectedIconPath: 'static/imgs/tabbar/me1.png', path: 3, midButton: false },
+      { name: '首页', iconPath: '/static/imgs/tabbar/home2.png', selectedIconPath: '/static/imgs/tabbar/home1.png', path: 0, midButton: false },
+      { name: '看直播', iconPath: '/static/imgs/tabbar/zhibo2.png', selectedIconPath: '/static/imgs/tabbar/zhibo1.png', path: 1, midButton: false },
+      { name: '做任务', iconPath: '/static/imgs/tabbar/renwuguanli2.png', selectedIconPath: '/static/imgs/tabbar/renwuguanli1.png', path: 2, midButton: false },
+      { name: '个人中心', iconPath: '/static/imgs/tabbar/me2.png', selectedIconPath: '/static/imgs/tabbar/me1.png', path: 3, midButton: false },
     ]
     this.tabbarItemWidth = Math.floor(100 / this.tabBarList.length)
   }

@@ -8,7 +8,7 @@ const listeners = new Map<string, EventHandler[]>()
 const kitMock = vi.hoisted(() => ({
   storage: {} as Record<string, unknown>,
   events: {} as Record<string, unknown>,
-  ui: { showToast: vi.fn(), querySize: vi.fn() },
+  ui: { showToast: vi.fn(), querySize: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
   pages: { navigateTo: vi.fn() },
   net: { uploadFile: vi.fn<(o: UploadOptions) => void>() },
 }))
@@ -22,7 +22,7 @@ Object.assign(kitMock.events, {
   $emit: (n: string, ...a: unknown[]) => listeners.get(n)?.forEach((fn) => fn(...a)),
 })
 vi.mock('@/kit', () => ({ kit: kitMock }))
-vi.mock('@/common/js/config', () => ({ default: { reqApiBaseUrl: 'https://api.test/' } }))
+vi.mock('@/common/js/config', () => ({ default: { reqApiBaseUrl: 'https://api.test/', apiBaseUrl: 'https://img.test/' } }))
 const request = vi.hoisted(() => vi.fn())
 vi.mock('@/common/js/request', () => ({
   default: request,
@@ -42,6 +42,8 @@ beforeEach(() => {
   vi.mocked(kit.ui.querySize).mockReset()
   vi.mocked(kit.pages.navigateTo).mockReset()
   vi.mocked(kit.net.uploadFile).mockReset()
+  vi.mocked(kit.ui.showLoading).mockReset()
+  vi.mocked(kit.ui.hideLoading).mockReset()
   request.mockReset()
 })
 
@@ -223,5 +225,48 @@ describe('uploadFile', () => {
     tools.uploadFile('blob:x', cb)
     expect(cb).not.toHaveBeenCalled()
     expect(log.mock.calls[0][0]).toBe('上传失败！')
+  })
+})
+
+describe('uploadImage', () => {
+  const reply = (outcome: { data: string } | 'fail') =>
+    vi.mocked(kit.net.uploadFile).mockImplementation((o) => {
+      if (outcome === 'fail') o.fail?.({ errMsg: 'uploadFile:fail' })
+      else o.success?.({ statusCode: 200, data: outcome.data })
+      return {} as never
+    })
+
+  it('should send one picture under "file" to common/upload with the session and give its stored path', async () => {
+    store.set('session_key', 'tok')
+    reply({ data: '{"code":0,"msg":"","data":{"fileName":"/profile/upload/a.png"}}' })
+    await expect(tools.uploadImage({ path: 'blob:a', size: 10240000 })).resolves.toBe('/profile/upload/a.png')
+    expect(vi.mocked(kit.net.uploadFile).mock.calls[0][0]).toMatchObject({
+      url: 'https://img.test/common/upload', filePath: 'blob:a', name: 'file', header: { 'USER-SESSIONID': 'tok' },
+    })
+    expect(kit.ui.showLoading).toHaveBeenCalledWith({ title: '上传中...' })
+    expect(kit.ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(kit.ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refused upload', { data: '{"code":301,"msg":"no","data":null}' }],
+    ['an unreadable answer', { data: '<html>502</html>' }],
+    ['a failed transfer', 'fail' as const],
+  ])('should give null for %s, close the indicator and toast only where the page asks', async (_case, outcome) => {
+    reply(outcome)
+    await expect(tools.uploadImage({ path: 'blob:a', size: 1 })).resolves.toBeNull()
+    expect(kit.ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(kit.ui.showToast).not.toHaveBeenCalled()
+    const bound = tools.uploadImage({ path: 'blob:a', size: 1 }, { failText: '上传失败' })
+    await expect(bound).resolves.toBeNull()
+    if (outcome !== 'fail') expect(kit.ui.showToast).toHaveBeenCalledWith({ title: '上传失败', icon: 'none', duration: 2000 })
+  })
+
+  it('should refuse a picture over the limit before any transfer', async () => {
+    await expect(tools.uploadImage({ path: 'blob:a', size: 10240001 })).resolves.toBeNull()
+    await expect(tools.uploadImage({ path: 'blob:b', size: 30720001 }, { limit: 30720000, limitText: '图片不能大于30M' })).resolves.toBeNull()
+    expect(vi.mocked(kit.ui.showToast).mock.calls.map((c) => c[0].title)).toEqual(['图片不能大于10M', '图片不能大于30M'])
+    expect(kit.net.uploadFile).not.toHaveBeenCalled()
+    expect(kit.ui.showLoading).not.toHaveBeenCalled()
   })
 })

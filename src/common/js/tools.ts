@@ -172,34 +172,87 @@ export interface UploadAnswerData {
   [key: string]: unknown
 }
 
+/** Every upload carries the session, also the pages' own (an empty value without one). */
+function sessionHeader(): Record<string, string> {
+  const session = kit.storage.getStorageSync<string>(SESSION_KEY)
+  return { 'USER-SESSIONID': typeof session === 'string' ? session : '' }
+}
+
+/** The envelope of an upload answer, or null when the text is not one. */
+function uploadEnvelope(text: string): { code?: unknown; data?: UploadAnswerData | null } | null {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return null
+  }
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as { code?: unknown; data?: UploadAnswerData | null }) : null
+}
+
 /**
  * Upload one picture to "common/upload/img" with the session, and hand the
  * answer's data to the callback whatever its code (a refused upload hands an
  * empty value). A failed transfer or an unreadable answer only logs.
  */
 export function uploadFile(filePath: string, callback?: (data: UploadAnswerData | null | undefined) => void): void {
-  const session = kit.storage.getStorageSync<string>(SESSION_KEY)
   kit.net.uploadFile({
     url: `${config.reqApiBaseUrl}common/upload/img`,
     filePath,
     name: 'file',
-    header: { 'USER-SESSIONID': typeof session === 'string' ? session : '' },
+    header: sessionHeader(),
     success(res) {
-      let body: unknown
-      try {
-        body = JSON.parse(res.data)
-      } catch (err) {
-        console.log('上传失败！', err, 'common/js/tools uploadFile')
+      const body = uploadEnvelope(res.data)
+      if (!body) {
+        console.log('上传失败！', 'the answer is not an envelope', 'common/js/tools uploadFile')
         return
       }
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        console.log('上传失败！', 'answer is not an envelope', 'common/js/tools uploadFile')
-        return
-      }
-      if (typeof callback === 'function') callback((body as { data?: UploadAnswerData | null }).data)
+      if (typeof callback === 'function') callback(body.data)
     },
     fail(err) {
       console.log('上传失败！', err?.errMsg, 'common/js/tools uploadFile')
     },
+  })
+}
+
+export interface UploadImageOptions {
+  /** largest size in bytes; the payout-account binding allows 30,720,000 */
+  limit?: number
+  /** the toast for a larger picture, "图片不能大于30M" with that limit */
+  limitText?: string
+  /** a toast (2000 ms) for a refused upload; most pages show none */
+  failText?: string
+}
+
+/**
+ * The upload of a page that picks a picture itself: the size rule, then
+ * "上传中..." while one file goes under "file" to the image base +
+ * "common/upload", with the session. Resolves with the stored path, or null
+ * when the picture is too large, the server refused it or the transfer failed.
+ */
+export function uploadImage(image: { path: string; size: number }, options: UploadImageOptions = {}): Promise<string | null> {
+  if (!checkImageSize(image, options.limit, options.limitText)) return Promise.resolve(null)
+  kit.ui.showLoading({ title: '上传中...' })
+  return new Promise((resolve) => {
+    kit.net.uploadFile({
+      url: `${config.apiBaseUrl}common/upload`,
+      filePath: image.path,
+      name: 'file',
+      header: sessionHeader(),
+      success(res) {
+        kit.ui.hideLoading()
+        const body = uploadEnvelope(res.data)
+        const fileName = body?.code === 0 ? body.data?.fileName : undefined
+        if (typeof fileName === 'string' && fileName !== '') {
+          resolve(fileName)
+          return
+        }
+        if (options.failText) kit.ui.showToast({ title: options.failText, icon: 'none', duration: 2000 })
+        resolve(null)
+      },
+      fail() {
+        kit.ui.hideLoading()
+        resolve(null)
+      },
+    })
   })
 }

@@ -122,7 +122,7 @@ function cancelled(api: string): NavResult {
 }
 
 function locationDouble(): LocationDouble {
-  let fix: LocationResult = { longitude: 112.982279, latitude: 28.19409 }
+  let fix: LocationResult = { longitude: 112.987742, latitude: 28.244799 }
   const calls: LocationDouble['calls'] = []
   return {
     calls,

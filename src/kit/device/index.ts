@@ -33,36 +33,11 @@ function recompute(): void {
   current = Object.assign({ ...browser }, ...swaps)
 }
 
-export const device: DeviceApi = {
-  get location() {
-    return current.location
-  },
-  get image() {
-    return current.image
-  },
-  get scan() {
-    return current.scan
-  },
-  get canvas() {
-    return current.canvas
-  },
-  get oauth() {
-    return current.oauth
-  },
-  get payment() {
-    return current.payment
-  },
-  get share() {
-    return current.share
-  },
-  get runtime() {
-    return current.runtime
-  },
-  get overlay() {
-    return current.overlay
-  },
-  use(services) {
-    const keys = (Object.keys(browser) as (keyof DeviceServices)[]).filter((k) => services[k])
+const kinds = Object.keys(browser) as (keyof DeviceServices)[]
+
+const api = {
+  use(services: Partial<DeviceServices>) {
+    const keys = kinds.filter((k) => services[k])
     const swap = Object.fromEntries(keys.map((k) => [k, services[k]])) as Partial<DeviceServices>
     swaps.push(swap)
     recompute()
@@ -76,3 +51,7 @@ export const device: DeviceApi = {
     }
   },
 }
+// each service is read at the time of the call, so a swap reaches code that took `device` earlier
+for (const kind of kinds) Object.defineProperty(api, kind, { get: () => current[kind], enumerable: true })
+
+export const device = api as DeviceApi

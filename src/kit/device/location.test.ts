@@ -14,12 +14,12 @@ afterEach(() => {
 describe('location', () => {
   it('should report the built-in default place, marked, without geolocation', async () => {
     stubGeolocation(undefined)
-    await expect(browserLocation.getLocation()).resolves.toEqual({ longitude: 112.982279, latitude: 28.19409, isDefault: true })
+    await expect(browserLocation.getLocation()).resolves.toEqual({ longitude: 112.987742, latitude: 28.244799, isDefault: true })
   })
 
   it.each([
     ['113.5,22.2', { longitude: 113.5, latitude: 22.2 }],
-    ['not a place', { longitude: 112.982279, latitude: 28.19409 }],
+    ['not a place', { longitude: 112.987742, latitude: 28.244799 }],
   ])('should take the default place from VITE_DEFAULT_PLACE %j when the fix is refused', async (setting, place) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.stubEnv('VITE_DEFAULT_PLACE', setting)

@@ -6,7 +6,7 @@ function env(name: string): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined
 }
 
-const DEFAULT_PLACE = { longitude: 112.982279, latitude: 28.19409 }
+const DEFAULT_PLACE = { longitude: 112.987742, latitude: 28.244799 }
 
 /** the place reported when the device gives no fix: VITE_DEFAULT_PLACE "longitude,latitude" */
 export function defaultPlace(): { longitude: number; latitude: number } {

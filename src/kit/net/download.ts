@@ -1,9 +1,9 @@
 // Downloads over fetch with streamed progress. Any HTTP status is an answer;
 // the body becomes an object URL (`tempFilePath`) usable by <img>, by an
 // upload, or to open or install.
-import type { DownloadOptions, DownloadTask, ProgressRecord } from '../types'
-import { causeOf, failure, invoke, quiet } from './callbacks'
-import { timeoutFor } from './config'
+import type { DownloadOptions, DownloadTask } from '../types'
+import { causeOf } from './callbacks'
+import { startTransfer } from './transfer'
 import { createTempFile, releaseTempFile } from './temp-files'
 
 type DownloadResult = { statusCode: number; tempFilePath: string }
@@ -33,64 +33,20 @@ async function readBody(res: Response, report: (written: number, total: number) 
 
 export function downloadFile(opts: DownloadOptions): DownloadTask {
   const controller = new AbortController()
-  const listeners: ((p: ProgressRecord) => void)[] = []
-  let done = false
-  let resolve!: (r: DownloadResult) => void
-  let reject!: (e: unknown) => void
-  const result = quiet(
-    new Promise<DownloadResult>((res, rej) => {
-      resolve = res
-      reject = rej
-    }),
-  )
-
-  const fail = (cause: string): void => {
-    if (done) return
-    done = true
-    clearTimeout(timer)
-    controller.abort()
-    const record = failure('downloadFile', cause)
-    invoke(opts.fail, record)
-    invoke(opts.complete)
-    reject(record)
-  }
-  const timer = setTimeout(() => fail('timeout'), timeoutFor('downloadFile', opts.timeout))
-
-  const progress = (written: number, total: number): void => {
-    if (done) return
-    const record: ProgressRecord = {
-      progress: total > 0 ? Math.min(100, Math.round((written / total) * 100)) : 0,
-      totalBytesWritten: written,
-      totalBytesExpectedToWrite: total,
-    }
-    for (const cb of listeners) invoke(cb, record)
-  }
+  const transfer = startTransfer<DownloadResult>('downloadFile', opts, () => controller.abort())
 
   const run = async (): Promise<DownloadResult> => {
     const res = await fetch(opts.url, { headers: { ...(opts.header ?? {}) }, signal: controller.signal })
-    const blob = await readBody(res, progress)
+    const blob = await readBody(res, transfer.progress)
     return { statusCode: res.status, tempFilePath: createTempFile(blob) }
   }
   run().then(
     (r) => {
-      if (done) {
-        releaseTempFile(r.tempFilePath)
-        return
-      }
-      done = true
-      clearTimeout(timer)
-      invoke(opts.success, r)
-      invoke(opts.complete)
-      resolve(r)
+      // ended meanwhile (aborted, timed out): nobody takes the file
+      if (!transfer.succeed(r)) releaseTempFile(r.tempFilePath)
     },
-    (err: unknown) => fail(causeOf(err)),
+    (err: unknown) => transfer.fail(causeOf(err)),
   )
 
-  return {
-    abort: () => fail('abort'),
-    onProgressUpdate: (cb) => {
-      if (typeof cb === 'function') listeners.push(cb)
-    },
-    result,
-  }
+  return transfer.task
 }

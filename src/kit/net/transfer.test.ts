@@ -77,6 +77,17 @@ describe('uploadFile', () => {
     await expect(task.result).resolves.toEqual(expected)
   })
 
+  it('should finish an upload that takes longer than a request may', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const success = vi.fn()
+    const fail = vi.fn()
+    uploadFile({ url: 'http://h/common/upload', file: new Blob(['x']), success, fail })
+    await vi.advanceTimersByTimeAsync(6500)
+    FakeXhr.last.answer(200, '{"code":0}')
+    expect(success).toHaveBeenCalledWith({ statusCode: 200, data: '{"code":0}' })
+    expect(fail).not.toHaveBeenCalled()
+  })
+
   it('should fail with timeout after 60000 ms and abort the transfer', async () => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr)
     const fail = vi.fn()
@@ -107,6 +118,20 @@ function streamed(chunks: string[], length?: number): Response {
 }
 
 describe('downloadFile', () => {
+  it('should fail with timeout after 60000 ms and ignore a body that arrives later', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => new Promise((resolve) => setTimeout(() => resolve(streamed(['late'], 4)), 61000))))
+    const success = vi.fn()
+    const fail = vi.fn()
+    const task = downloadFile({ url: 'http://h/pkg.apk', success, fail })
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(fail).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'downloadFile:fail timeout' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(success).not.toHaveBeenCalled()
+    await expect(task.result).rejects.toEqual({ errMsg: 'downloadFile:fail timeout' })
+  })
+
   it('should report progress up to 100 and hand back an object URL of the body', async () => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(streamed(['abcd', 'efgh'], 8))))
     const task = downloadFile({ url: 'http://h/pkg.wgt' })

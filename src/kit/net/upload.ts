@@ -1,9 +1,9 @@
 // Multipart upload of one file over XMLHttpRequest, which, unlike fetch,
 // reports upload progress. The file comes as a Blob, as an object URL the kit
 // handed out (chosen image, exported canvas, download) or as a URL to fetch.
-import type { ProgressRecord, UploadOptions, UploadTask } from '../types'
-import { causeOf, failure, invoke, quiet } from './callbacks'
-import { timeoutFor } from './config'
+import type { UploadOptions, UploadTask } from '../types'
+import { causeOf } from './callbacks'
+import { startTransfer } from './transfer'
 import { tempFile } from './temp-files'
 
 type UploadResult = { statusCode: number; data: string }
@@ -38,41 +38,14 @@ async function loadFile(opts: UploadOptions, signal: AbortSignal): Promise<Blob>
 
 export function uploadFile(opts: UploadOptions): UploadTask {
   const controller = new AbortController()
-  const listeners: ((p: ProgressRecord) => void)[] = []
   let xhr: XMLHttpRequest | null = null
-  let done = false
-  let resolve!: (r: UploadResult) => void
-  let reject!: (e: unknown) => void
-  const result = quiet(
-    new Promise<UploadResult>((res, rej) => {
-      resolve = res
-      reject = rej
-    }),
-  )
-
-  const succeed = (r: UploadResult): void => {
-    if (done) return
-    done = true
-    clearTimeout(timer)
-    invoke(opts.success, r)
-    invoke(opts.complete)
-    resolve(r)
-  }
-  const fail = (cause: string): void => {
-    if (done) return
-    done = true
-    clearTimeout(timer)
+  const transfer = startTransfer<UploadResult>('uploadFile', opts, () => {
     controller.abort()
     xhr?.abort()
-    const record = failure('uploadFile', cause)
-    invoke(opts.fail, record)
-    invoke(opts.complete)
-    reject(record)
-  }
-  const timer = setTimeout(() => fail('timeout'), timeoutFor('uploadFile', opts.timeout))
+  })
 
   const send = (file: Blob): void => {
-    if (done) return
+    if (transfer.done) return
     const form = new FormData()
     for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
     form.append(opts.name || 'file', file, fileNameOf(file, opts.filePath))
@@ -83,27 +56,13 @@ export function uploadFile(opts: UploadOptions): UploadTask {
       // the browser writes the multipart type with its boundary itself
       if (k.toLowerCase() !== 'content-type') req.setRequestHeader(k, v)
     }
-    req.upload.onprogress = (ev: ProgressEvent) => {
-      const total = ev.lengthComputable ? ev.total : file.size
-      const record: ProgressRecord = {
-        progress: total > 0 ? Math.min(100, Math.round((ev.loaded / total) * 100)) : 0,
-        totalBytesWritten: ev.loaded,
-        totalBytesExpectedToWrite: total,
-      }
-      for (const cb of listeners) invoke(cb, record)
-    }
-    req.onload = () => succeed({ statusCode: req.status, data: req.responseText })
-    req.onerror = () => fail('network error')
+    req.upload.onprogress = (ev: ProgressEvent) => transfer.progress(ev.loaded, ev.lengthComputable ? ev.total : file.size)
+    req.onload = () => void transfer.succeed({ statusCode: req.status, data: req.responseText })
+    req.onerror = () => transfer.fail('network error')
     req.send(form)
   }
 
-  loadFile(opts, controller.signal).then(send, (err: unknown) => fail(causeOf(err)))
+  loadFile(opts, controller.signal).then(send, (err: unknown) => transfer.fail(causeOf(err)))
 
-  return {
-    abort: () => fail('abort'),
-    onProgressUpdate: (cb) => {
-      if (typeof cb === 'function') listeners.push(cb)
-    },
-    result,
-  }
+  return transfer.task
 }

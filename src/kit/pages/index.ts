@@ -20,4 +20,5 @@ export const pages: PagesApi = {
   startPullDownRefresh: () => currentRuntime()?.startPullDownRefresh(),
   stopPullDownRefresh: () => currentRuntime()?.stopPullDownRefresh(),
   pageScrollTo: (opts) => currentRuntime()?.pageScrollTo(opts),
+  dropQueryKeys: (keys) => currentRuntime()?.dropQueryKeys(keys),
 }

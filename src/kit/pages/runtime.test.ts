@@ -210,28 +210,53 @@ describe('native pages', () => {
   })
 })
 
+describe('dropQueryKeys', () => {
+  it('should drop only the named keys from the top page and its address', async () => {
+    hx = makeHarness()
+    await run([tab('/tab/a'), to('/p/one?userToken=secret%20x&id=7&t=1')])
+    hx.rt.dropQueryKeys(['userToken', 't'])
+    expect(hx.rt.getCurrentPages()[1].options).toEqual({ id: '7' })
+    expect(hx.rt.topHash()).toBe('#/p/one?id=7')
+  })
+})
+
 describe('random operation sequences', () => {
+  type RandomOp = { kind: string; url?: string; delta?: number }
   const urls = ['/tab/a', '/tab/b', '/p/one', '/p/two', '/p/three', '/p/nope']
+  const pushArb = fc.record({ kind: fc.constant('navigateTo'), url: fc.constantFrom('/p/one', '/p/two', '/p/three') })
   const opArb = fc.oneof(
     fc.record({ kind: fc.constantFrom('navigateTo', 'redirectTo', 'reLaunch', 'switchTab'), url: fc.constantFrom(...urls) }),
+    pushArb,
     fc.record({ kind: fc.constant('navigateBack'), delta: fc.integer({ min: -1, max: 12 }) }),
   )
+  // a run of pushes first, so that many sequences meet the stack limit
+  const opsArb = fc
+    .tuple(fc.array(pushArb, { maxLength: 12, size: 'max' }), fc.array(opArb, { maxLength: 25 }))
+    .map(([pushes, rest]): RandomOp[] => [...pushes, ...rest])
 
-  /** the rules written plainly: stack routes and the tabs alive */
-  function model(stack: string[], tabs: Set<string>, op: { kind: string; url?: string; delta?: number }): string[] {
+  /** the rules written plainly: the stack routes after the operation, whether it succeeds, and the tabs alive */
+  function model(stack: string[], tabs: Set<string>, op: RandomOp): { stack: string[]; ok: boolean } {
     const route = op.url?.slice(1) ?? ''
     const isTab = route.startsWith('tab/')
-    if (op.kind === 'navigateBack') return stack.length > 1 ? stack.slice(0, Math.max(1, stack.length - Math.max(1, op.delta ?? 1))) : stack
-    if (route === 'p/nope') return stack
-    if (op.kind === 'switchTab' || (op.kind === 'reLaunch' && isTab)) {
-      if (!isTab) return stack
-      tabs.add(route)
-      return [route]
+    const refused = { stack, ok: false }
+    if (op.kind === 'navigateBack') {
+      if (stack.length <= 1) return refused
+      return { stack: stack.slice(0, Math.max(1, stack.length - Math.max(1, op.delta ?? 1))), ok: true }
     }
-    if (isTab) return stack
-    if (op.kind === 'navigateTo') return stack.length >= 10 ? stack : [...stack, route]
-    if (op.kind === 'redirectTo') return [...stack.slice(0, -1), route]
-    return [route]
+    if (route === 'p/nope') return refused
+    if (op.kind === 'switchTab' || (op.kind === 'reLaunch' && isTab)) {
+      if (!isTab) return refused
+      tabs.add(route)
+      return { stack: [route], ok: true }
+    }
+    if (isTab) return refused
+    if (op.kind === 'navigateTo') return stack.length >= 10 ? refused : { stack: [...stack, route], ok: true }
+    if (op.kind === 'redirectTo') return { stack: [...stack.slice(0, -1), route], ok: true }
+    return { stack: [route], ok: true }
+  }
+
+  function send(rt: PageRuntime, op: RandomOp): Promise<NavResult> {
+    return op.kind === 'navigateBack' ? rt.navigateBack({ delta: op.delta }) : rt[op.kind as 'navigateTo']({ url: op.url! })
   }
 
   /** each instance: onLoad, onShow first; shown ⇔ top; unmounted ⇔ onUnload was its last hook */
@@ -250,27 +275,47 @@ describe('random operation sequences', () => {
     }
   }
 
+  /** the page host and the page instances agree with the model's stack and live tabs */
+  function checkState(stack: string[], tabs: Set<string>): void {
+    expect(routesOf(hx.rt)).toEqual(stack)
+    expect(stack.length).toBeLessThanOrEqual(10)
+    // a page above another was opened after it: ids rise from the bottom page up
+    const ids = hx.rt.getCurrentPages().map((p) => p.id)
+    expect(ids).toEqual([...ids].sort((a, b) => a - b))
+    expect(new Set(ids).size).toBe(ids.length)
+    // every page on the stack or alive as a tab is mounted; nothing else is
+    const live = [...new Set([...tabs]), ...stack.filter((r) => !r.startsWith('tab/'))].sort()
+    expect(mountedRoutes()).toEqual(live)
+    checkLifecycles()
+    const shown = hx.host.findAll('.kit-page').filter((w) => (w.element as HTMLElement).style.display !== 'none')
+    expect(shown.map((w) => w.attributes('data-route'))).toEqual([stack[stack.length - 1]])
+  }
+
   it('should keep the stack, the live tabs and the mounted instances in line with the rules', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(opArb, { maxLength: 25 }), async (ops) => {
+      // burst: every operation asked for at once, as rapid taps do, before any has run
+      fc.asyncProperty(opsArb, fc.boolean(), async (ops, burst) => {
         hx = makeHarness()
         try {
           await tab('/tab/a')(hx.rt)
           let stack = ['tab/a']
           const tabs = new Set(['tab/a'])
+          if (burst) {
+            const results = await Promise.all(ops.map((op) => send(hx.rt, op)))
+            ops.forEach((op, i) => {
+              const next = model(stack, tabs, op)
+              expect(results[i].errMsg.endsWith(':ok'), `${op.kind} ${op.url ?? op.delta}`).toBe(next.ok)
+              stack = next.stack
+            })
+            checkState(stack, tabs)
+            return
+          }
           for (const op of ops) {
-            const rt = hx.rt
-            if (op.kind === 'navigateBack') await rt.navigateBack({ delta: op.delta })
-            else await rt[op.kind as 'navigateTo']({ url: op.url! })
-            stack = model(stack, tabs, op)
-            expect(routesOf(rt)).toEqual(stack)
-            expect(stack.length).toBeLessThanOrEqual(10)
-            // every page on the stack or alive as a tab is mounted; nothing else is
-            const live = [...new Set([...tabs]), ...stack.filter((r) => !r.startsWith('tab/'))].sort()
-            expect(mountedRoutes()).toEqual(live)
-            checkLifecycles()
-            const shown = hx.host.findAll('.kit-page').filter((w) => (w.element as HTMLElement).style.display !== 'none')
-            expect(shown.map((w) => w.attributes('data-route'))).toEqual([stack[stack.length - 1]])
+            const res = await send(hx.rt, op)
+            const next = model(stack, tabs, op)
+            expect(res.errMsg.endsWith(':ok'), `${op.kind} ${op.url ?? op.delta}`).toBe(next.ok)
+            stack = next.stack
+            checkState(stack, tabs)
           }
         } finally {
           hx.host.unmount()
@@ -278,5 +323,5 @@ describe('random operation sequences', () => {
       }),
       { numRuns: 100 },
     )
-  })
+  }, 60_000) // a hundred mounted sequences: slow on a loaded machine
 })

@@ -22,9 +22,9 @@ export interface PageItem {
   readonly route: string
   readonly tab: boolean
   readonly entry: RouteEntry
-  readonly options: PageQuery
+  options: PageQuery
   /** the query text as opened, for the address bar */
-  readonly search: string
+  search: string
   component: Component | null
   vm: ComponentPublicInstance | null
   /** hooks due before the instance existed, run as it mounts */
@@ -98,6 +98,27 @@ export class PageRuntime implements PagesApi, HashHost {
 
   getCurrentPages = (): PageRecord[] =>
     this.state.stack.map((p) => ({ id: p.id, route: p.route, options: p.options, $vm: p.vm }))
+
+  /** forget query keys the top page has read, in its record and in the address bar */
+  dropQueryKeys = (keys: string[]): void => {
+    const top = this.top()
+    if (!top || !keys.length) return
+    const drop = new Set(keys)
+    const keyOf = (part: string): string => {
+      const raw = part.split('=')[0]
+      try {
+        return decodeURIComponent(raw)
+      } catch {
+        return raw
+      }
+    }
+    top.search = top.search
+      .split('&')
+      .filter((part) => part !== '' && !drop.has(keyOf(part)))
+      .join('&')
+    top.options = Object.fromEntries(Object.entries(top.options).filter(([k]) => !drop.has(k)))
+    this.history?.update()
+  }
 
   startPullDownRefresh = (): void => {
     this.top()?.frame?.startPullDown()

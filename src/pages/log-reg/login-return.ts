@@ -25,6 +25,21 @@ export function runReturn(action: ReturnAction, nav: Pick<Nav, 'switchTab' | 'na
   else if (action === 'back') nav.navigateBack()
 }
 
+/** The back arrow, "账号密码登录" and the back key of the two log-in pages. */
+export function backFromLogin(nav: Pick<Nav, 'switchTab' | 'navigateBack' | 'getNavParams'>): void {
+  runReturn(returnOnBack(nav.getNavParams().prevPage), nav)
+}
+
+/**
+ * The phone's back key on a log-in page is always the page's own back; a back
+ * asked for by code runs as usual. The result is the page's onBackPress answer.
+ */
+export function takeBackKey(ev: { from: 'backbutton' | 'navigateBack' }, back: () => void): boolean {
+  if (ev.from === 'navigateBack') return false
+  back()
+  return true
+}
+
 /**
  * The back arrow of the other log-in pages: back one page. A page opened
  * straight from a link (a shared registration link) has none below it; it

@@ -2,7 +2,8 @@
 // an account of the platform, whose session token the server answers.
 import { kit } from '@/kit'
 import { requestOutcome } from '@/common/js/request-outcome'
-import { keepToken } from './session'
+import type { Nav } from '@/common/js/nav'
+import { finishLogin, keepToken } from './session'
 import type { ProviderId, ProviderLoginBody } from './types'
 
 export const PROVIDER_LOGIN_API = 'api/user/third-party-login/register'
@@ -43,4 +44,19 @@ export async function providerLogin(provider: ProviderId): Promise<boolean> {
   })
   if (!outcome.ok || typeof outcome.data !== 'string' || outcome.data === '') return false
   return keepToken(outcome.data)
+}
+
+/**
+ * A WeChat or QQ login from a log-in page, ending as every login there ends:
+ * "登录成功" for `toastMs`, the user-info record, the way back. A cancelled
+ * or refused login ends silently.
+ */
+export async function loginWithProvider(
+  provider: ProviderId,
+  toastMs: number,
+  nav: Pick<Nav, 'switchTab' | 'navigateBack' | 'getNavParams'>,
+): Promise<void> {
+  if (!(await providerLogin(provider))) return
+  kit.ui.showToast({ title: '登录成功', icon: 'none', duration: toastMs })
+  await finishLogin(nav)
 }

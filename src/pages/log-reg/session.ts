@@ -6,6 +6,8 @@ import { SESSION_KEY, USER_INFO_API } from '@/common/js/request'
 import { requestOutcome } from '@/common/js/request-outcome'
 import { isUserInfoRecord, USERINFO_KEY } from '@/common/js/user-info'
 import type { UserInfo } from '@/common/js/types'
+import type { Nav } from '@/common/js/nav'
+import { returnAfterLogin, runReturn } from './login-return'
 
 /** Store a token under session_key; false when storage refused it. */
 export async function keepToken(token: string): Promise<boolean> {
@@ -31,6 +33,17 @@ export async function loadUserInfo(): Promise<UserInfo | null> {
   const outcome = await requestOutcome<unknown>({ url: USER_INFO_API })
   if (!outcome.ok || !isUserInfoRecord(outcome.data)) return null
   return (await storeUserInfo(outcome.data)) ? outcome.data : null
+}
+
+/**
+ * The last step of every login on a log-in page: keep the user-info record of
+ * the new session, then return to the page that asked for the login. False
+ * (and the page stays) when the record could not be had.
+ */
+export async function finishLogin(nav: Pick<Nav, 'switchTab' | 'navigateBack' | 'getNavParams'>): Promise<boolean> {
+  if (!(await loadUserInfo())) return false
+  runReturn(returnAfterLogin(nav.getNavParams().prevPage), nav)
+  return true
 }
 
 export async function storeUserInfo(info: UserInfo): Promise<boolean> {

@@ -193,6 +193,7 @@ export const fakeKit: Kit = {
     stopPullDownRefresh: () => undefined,
     startPullDownRefresh: () => undefined,
     pageScrollTo: () => undefined,
+    dropQueryKeys: () => undefined,
   },
   storage: {
     getStorageSync: <T>(key: string) => (fake.state.store.has(key) ? (fake.state.store.get(key) as T) : ''),

@@ -40,8 +40,7 @@ describe('validCode', () => {
     const wrapper = mount(ValidCode, { props: { maxlength: 4, isPwd: true } })
     expect(wrapper.findAll('[data-testid="code-cell"]')).toHaveLength(4)
     await wrapper.find('input').setValue('12')
-    expect(wrapper.findAll('.valid-code__dot')).toHaveLength(2)
-    expect(wrapper.text()).not.toContain('1')
+    expect(wrapper.findAll('[data-testid="code-cell"]').map((c) => c.text())).toEqual(['.', '.', '', ''])
   })
 
   it('should mark the cell that takes the next digit', async () => {

@@ -64,6 +64,8 @@ describe('PageHost', () => {
     expect(routesOf(hx.rt)).toEqual(['tab/b'])
     expect(icons()).toEqual(['icons/a.png', 'icons/b-on.png'])
     expect(hx.host.find('.kit-tab-active').attributes('style')).toContain('color: #33B762')
+    // a "black" top border is drawn as a soft dark line
+    expect((hx.host.find('.kit-tabbar').element as HTMLElement).style.borderTopColor).toBe('rgba(0, 0, 0, 0.4)')
     await hx.rt.redirectTo({ url: '/p/one' })
     expect(hx.host.find('.kit-tabbar').exists()).toBe(false)
   })

@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import type { App, ComponentPublicInstance } from 'vue'
 
 vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitModule())
 vi.mock('@/common/js/config', () => ({
@@ -10,9 +8,7 @@ vi.mock('@/common/js/config', () => ({
 
 import { fake } from '@/common/js/testing/fake-kit'
 import type { FakeCall } from '@/common/js/testing/fake-kit'
-import request from '@/common/js/request'
-import $nav from '@/common/js/nav'
-import { clickState, getClickState } from '@/common/js/click-state'
+import { answer as answerWith, callsTo, openPage, useFakeClock } from '../page-testing'
 import LoginPage from './login.vue'
 
 const LOGIN = 'pages/log-reg/login/login'
@@ -20,54 +16,22 @@ const DETAILS = 'pages/commodity/details/details'
 const MY = 'pages/tabpage/my/my'
 const RECORD = { sysUserDto: { userId: 10001 } }
 
-type Hooks = { onLoad?: (q: Record<string, string>) => void; onUnload?: () => void }
+type Hooks = { onUnload?: () => void }
 const hooks = LoginPage as Hooks
 
-function mountLogin(query: Record<string, string> = {}): VueWrapper<ComponentPublicInstance> {
-  const wrapper = mount(LoginPage, {
-    global: {
-      mocks: { $sendRequest: request, $nav, getClickState },
-      // the tap guard is one live flag, as start-up installs it
-      plugins: [
-        (app: App) => {
-          Object.defineProperty(app.config.globalProperties, 'clickStateBool', { get: () => clickState.clickStateBool })
-        },
-      ],
-      stubs: { Loading: true, 'van-icon': true },
-    },
-  })
-  hooks.onLoad?.call(wrapper.vm, query)
-  return wrapper
-}
+const mountLogin = (below: string[] = [], query: Record<string, string> = {}) => openPage(LoginPage, LOGIN, { below, query })
 
-function callsTo(path: string): FakeCall[] {
-  return fake.state.calls.filter((c) => c.opts.url.endsWith(path))
-}
-
-async function answer(call: FakeCall | undefined, data: unknown, code = 0): Promise<void> {
-  if (!call) throw new Error('the call was not sent')
-  call.answer(200, { code, msg: code === 301 ? '账号或密码错误' : '', data })
-  await flushPromises()
-}
+const answer = (call: FakeCall | undefined, data: unknown, code = 0) => answerWith(call, data, code, code === 301 ? '账号或密码错误' : '')
 
 async function fill(wrapper: VueWrapper, tel: string, password: string): Promise<void> {
   await wrapper.find('[data-testid="tel"]').setValue(tel)
   await wrapper.find('[data-testid="password"]').setValue(password)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  fake.reset()
-  clickState.clickStateBool = false
-})
-afterEach(() => {
-  vi.clearAllTimers()
-  vi.useRealTimers()
-})
+useFakeClock()
 
 describe('login page', () => {
   it('should end the stored session as it opens', () => {
-    fake.setStack([LOGIN])
     fake.state.store.set('session_key', 'old')
     fake.state.store.set('userinfo_key', RECORD)
     mountLogin()
@@ -76,8 +40,7 @@ describe('login page', () => {
   })
 
   it('should send one login for two taps, with trimmed fields, and return to the page that asked', async () => {
-    fake.setStack([DETAILS, LOGIN])
-    const wrapper = mountLogin()
+    const wrapper = mountLogin([DETAILS])
     await fill(wrapper, ' 13800000001 ', '  secret  ')
     const button = wrapper.find('[data-testid="login"]')
     await button.trigger('click')
@@ -95,8 +58,7 @@ describe('login page', () => {
   })
 
   it('should keep the guard of a tap that failed the empty check for 1000 ms', async () => {
-    fake.setStack([DETAILS, LOGIN])
-    const wrapper = mountLogin()
+    const wrapper = mountLogin([DETAILS])
     await fill(wrapper, '13800000001', '')
     const button = wrapper.find('[data-testid="login"]')
     await button.trigger('click')
@@ -111,8 +73,7 @@ describe('login page', () => {
   })
 
   it('should keep the fields and store nothing when the login is refused', async () => {
-    fake.setStack([DETAILS, LOGIN])
-    const wrapper = mountLogin()
+    const wrapper = mountLogin([DETAILS])
     await fill(wrapper, '13800000001', 'wrong')
     await wrapper.find('[data-testid="login"]').trigger('click')
     await answer(callsTo('user-login/password-login')[0], null, 301)
@@ -127,8 +88,7 @@ describe('login page', () => {
     ['a login asked for by the my tab', MY, { op: 'switchTab', url: '/pages/tabpage/home/home' }],
     ['no page below', null, { op: 'switchTab', url: '/pages/tabpage/home/home' }],
   ])('should end on the home tab after %s', async (_case, below, expected) => {
-    fake.setStack(below ? [below, LOGIN] : [LOGIN])
-    const wrapper = mountLogin()
+    const wrapper = mountLogin(below ? [below] : [])
     await fill(wrapper, '13800000001', 'secret')
     await wrapper.find('[data-testid="login"]').trigger('click')
     await answer(callsTo('user-login/password-login')[0], 'tok-1')
@@ -137,8 +97,7 @@ describe('login page', () => {
   })
 
   it('should check a handed-in token with the server before keeping it', async () => {
-    fake.setStack([LOGIN])
-    mountLogin({ userToken: 'outside' })
+    mountLogin([], { userToken: 'outside' })
     const check = callsTo('user/user/user-info')[0]
     expect(check.opts.header?.['USER-SESSIONID']).toBe('outside')
     expect(fake.state.store.has('session_key')).toBe(false)
@@ -151,8 +110,7 @@ describe('login page', () => {
   })
 
   it('should keep nothing of a handed-in token that names no user', async () => {
-    fake.setStack([LOGIN])
-    mountLogin({ userToken: 'forged' })
+    mountLogin([], { userToken: 'forged' })
     await answer(callsTo('user/user/user-info')[0], null)
     expect(fake.state.store.has('session_key')).toBe(false)
     expect(fake.toastTitles()).toEqual(['请重新登录！'])
@@ -164,7 +122,6 @@ describe('login page', () => {
     ['nothing stored', undefined, '/pages/log-reg/register/register?othersReferee='],
     ['a stored invitation code', 'AB 12&x', '/pages/log-reg/register/register?othersReferee=AB%2012%26x'],
   ])('should open the registration with %s', async (_case, stored, url) => {
-    fake.setStack([LOGIN])
     if (stored !== undefined) fake.state.store.set('shareinvitecode_key', stored)
     const wrapper = mountLogin()
     await wrapper.findAll('button').filter((b) => b.text() === '我要注册')[0].trigger('click')
@@ -175,8 +132,7 @@ describe('login page', () => {
   })
 
   it('should select the home tab when it is left onto the my tab', () => {
-    fake.setStack([MY, LOGIN])
-    const wrapper = mountLogin()
+    const wrapper = mountLogin([MY])
     fake.state.stack.pop()
     hooks.onUnload?.call(wrapper.vm)
     vi.runAllTimers()
@@ -184,7 +140,6 @@ describe('login page', () => {
   })
 
   it('should do nothing on the back arrow with no page below', async () => {
-    fake.setStack([LOGIN])
     const wrapper = mountLogin()
     await wrapper.find('[data-testid="back"]').trigger('click')
     expect(fake.state.navLog).toEqual([])

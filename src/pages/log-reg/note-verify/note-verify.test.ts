@@ -1,51 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import type { VueWrapper } from '@vue/test-utils'
-import type { ComponentPublicInstance } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitModule())
 vi.mock('@/common/js/config', () => ({
   default: { reqApiBaseUrl: 'https://api.test/', apiBaseUrl: 'https://img.test/', webOrigin: 'http://web.test' },
 }))
 
-import { fake } from '@/common/js/testing/fake-kit'
-import type { FakeCall } from '@/common/js/testing/fake-kit'
-import { fakeKit } from '@/common/js/testing/fake-kit'
-import request from '@/common/js/request'
-import $nav from '@/common/js/nav'
+import { fake, fakeKit } from '@/common/js/testing/fake-kit'
+import { answer, callsTo, openPage, useFakeClock } from '../page-testing'
 import NoteVerify from './note-verify.vue'
 
 const VERIFY = 'pages/log-reg/note-verify/note-verify'
-type Hooks = { onLoad?: () => void; onReady?: () => void; onUnload?: () => void }
-const hooks = NoteVerify as Hooks
+const hooks = NoteVerify as { onUnload?: () => void }
 
-function open(navParams: Record<string, unknown>): VueWrapper<ComponentPublicInstance> {
-  fake.setStack(['pages/log-reg/login/login', 'pages/log-reg/note-login/note-login', VERIFY])
-  fake.state.globalData.navParams = navParams
-  const wrapper = mount(NoteVerify, { global: { mocks: { $sendRequest: request, $nav }, stubs: { 'van-icon': true } } })
-  hooks.onLoad?.call(wrapper.vm)
-  hooks.onReady?.call(wrapper.vm)
-  return wrapper
-}
+const open = (navParams: Record<string, unknown>) =>
+  openPage(NoteVerify, VERIFY, { below: ['pages/log-reg/login/login', 'pages/log-reg/note-login/note-login'], navParams })
 
-function callsTo(path: string): FakeCall[] {
-  return fake.state.calls.filter((c) => c.opts.url.endsWith(path))
-}
-
-async function answer(call: FakeCall | undefined, data: unknown): Promise<void> {
-  if (!call) throw new Error('the call was not sent')
-  call.answer(200, { code: 0, msg: '', data })
-  await flushPromises()
-}
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  fake.reset()
-})
-afterEach(() => {
-  vi.clearAllTimers()
-  vi.useRealTimers()
-})
+useFakeClock()
 
 describe('code page', () => {
   it('should count down as it opens, send nothing itself, and resend only when the count is over', async () => {

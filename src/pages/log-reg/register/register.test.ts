@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitModule())
 vi.mock('@/common/js/config', () => ({
@@ -7,31 +6,15 @@ vi.mock('@/common/js/config', () => ({
 }))
 
 import { fake } from '@/common/js/testing/fake-kit'
-import request from '@/common/js/request'
-import $nav from '@/common/js/nav'
+import { answer, callsTo, openPage, useFakeClock } from '../page-testing'
 import Register from './register.vue'
 
-type Hooks = { onLoad?: (q: Record<string, string>) => void; onReady?: () => void }
-
-function open(query: Record<string, string>, navParams: Record<string, unknown> = {}) {
-  fake.setStack(['pages/log-reg/login/login', 'pages/log-reg/register/register'])
-  fake.state.globalData.navParams = navParams
-  const wrapper = mount(Register, { global: { mocks: { $sendRequest: request, $nav }, stubs: { 'van-icon': true } } })
-  ;(Register as Hooks).onLoad?.call(wrapper.vm, query)
-  ;(Register as Hooks).onReady?.call(wrapper.vm)
-  return wrapper
-}
+const open = (query: Record<string, string>, navParams: Record<string, unknown> = {}) =>
+  openPage(Register, 'pages/log-reg/register/register', { below: ['pages/log-reg/login/login'], query, navParams })
 
 const invitation = (w: ReturnType<typeof open>) => w.find('[data-testid="invitation"]').element as HTMLInputElement
-const callsTo = (path: string) => fake.state.calls.filter((c) => c.opts.url.includes(path))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  fake.reset()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+useFakeClock()
 
 describe('registration page', () => {
   it.each([
@@ -61,11 +44,9 @@ describe('registration page', () => {
     await wrapper.find('[data-testid="next"]').trigger('click')
     expect(callsTo('check-refere')).toHaveLength(1)
     expect(callsTo('check-refere')[0].opts.data).toEqual({ othersReferee: 'AB1' })
-    callsTo('check-refere')[0].answer(200, { code: 0, msg: '', data: null })
-    await flushPromises()
+    await answer(callsTo('check-refere')[0], null)
     expect(callsTo('user-common/code')[0].opts.data).toEqual({ mobile: '13900000009', codeType: 1 })
-    callsTo('user-common/code')[0].answer(200, { code: 0, msg: '', data: 'tok-r' })
-    await flushPromises()
+    await answer(callsTo('user-common/code')[0], 'tok-r')
     expect(fake.state.store.get('session_key')).toBe('tok-r')
     expect(fake.state.navLog).toEqual([{ op: 'navigateTo', url: '/pages/log-reg/note-verify/note-verify' }])
     expect(fake.state.globalData.navParams).toEqual({ tel: '13900000009', invitation: 'AB1' })
@@ -75,8 +56,7 @@ describe('registration page', () => {
     const wrapper = open({ othersReferee: 'NOPE99' })
     await wrapper.find('[data-testid="tel"]').setValue('13900000009')
     await wrapper.find('[data-testid="next"]').trigger('click')
-    callsTo('check-refere')[0].answer(200, { code: 301, msg: '邀请码不存在', data: null })
-    await flushPromises()
+    await answer(callsTo('check-refere')[0], null, 301, '邀请码不存在')
     expect(fake.toastTitles()).toEqual(['邀请码不存在'])
     expect(callsTo('user-common/code')).toHaveLength(0)
     // the page stays usable for a second try

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitModule())
 vi.mock('@/common/js/config', () => ({
@@ -7,27 +6,18 @@ vi.mock('@/common/js/config', () => ({
 }))
 
 import { fake } from '@/common/js/testing/fake-kit'
-import request from '@/common/js/request'
-import $nav from '@/common/js/nav'
+import { answer, callsTo, openPage, useFakeClock } from '../page-testing'
 import SetPassword from './set-password.vue'
 
-function open() {
-  fake.setStack(['pages/log-reg/forget-password2/forget-password2', 'pages/log-reg/set-password/set-password'])
-  fake.state.globalData.navParams = { tel: '13800000001', code: '123456' }
-  const wrapper = mount(SetPassword, { global: { mocks: { $sendRequest: request, $nav }, stubs: { 'van-icon': true } } })
-  ;(SetPassword as { onLoad?: () => void }).onLoad?.call(wrapper.vm)
-  return wrapper
-}
+const open = () =>
+  openPage(SetPassword, 'pages/log-reg/set-password/set-password', {
+    below: ['pages/log-reg/forget-password2/forget-password2'],
+    navParams: { tel: '13800000001', code: '123456' },
+  })
 
-const resets = () => fake.state.calls.filter((c) => c.opts.url.endsWith('user-login/reset-code-password-new'))
+const resets = () => callsTo('user-login/reset-code-password-new')
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  fake.reset()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+useFakeClock()
 
 describe('new-password page', () => {
   it.each([
@@ -53,8 +43,7 @@ describe('new-password page', () => {
     await wrapper.find('[data-testid="confirm"]').trigger('click')
     expect(resets()).toHaveLength(1)
     expect(resets()[0].opts.data).toEqual({ newPassWord: sixteen, phonenumber: '13800000001' })
-    resets()[0].answer(200, { code: 0, msg: '', data: null })
-    await flushPromises()
+    await answer(resets()[0], null)
     expect(fake.state.navLog).toEqual([{ op: 'navigateTo', url: '/pages/log-reg/login/login' }])
   })
 

@@ -120,6 +120,10 @@ async function openHome({ user = false, ready = false }: { user?: boolean; ready
   await flushPromises()
 }
 
+/** cards are drawn a few per frame */
+const cardsShown = (n: number) =>
+  vi.waitFor(() => expect(wrapper.findAll('[data-testid="goods-card"]')).toHaveLength(n), { timeout: 1000, interval: 20 })
+
 const goodsCalls = () => fake.state.calls.filter((c) => /api\/open\/product\/(recommend|list)$/.test(c.opts.url))
 
 beforeEach(() => {
@@ -326,11 +330,11 @@ describe('goods waterfall paging', () => {
   it('should append pages on reaching the bottom and stop after an empty page', async () => {
     await openHome()
     await reply('api/open/product/recommend', goods(10))
-    expect(wrapper.findAll('[data-testid="goods-card"]')).toHaveLength(10)
+    await cardsShown(10)
     expect(wrapper.get('[data-testid="home-footer"]').text()).toBe('上拉加载更多')
     hook(wrapper.vm, 'onReachBottom')
     await reply('api/open/product/recommend', goods(4, 10), { match: { startPage: 1 } })
-    expect(wrapper.findAll('[data-testid="goods-card"]')).toHaveLength(14)
+    await cardsShown(14)
     hook(wrapper.vm, 'onReachBottom')
     await reply('api/open/product/recommend', [], { match: { startPage: 2 } })
     expect(wrapper.get('[data-testid="home-footer"]').text()).toBe('已经到底啦~')
@@ -383,6 +387,7 @@ describe('goods waterfall paging', () => {
     await reply('api/open/product/type/list', [{ id: 7, typeName: '蔬菜' }])
     await wrapper.findAll('[data-testid="home-nav-item"]')[1].trigger('click')
     await reply('api/open/product/recommend', goods(10))
+    await new Promise((r) => setTimeout(r, 50))
     expect(wrapper.findAll('[data-testid="goods-card"]')).toHaveLength(0)
     await reply('api/open/product/list', goods(2, 50))
     expect(wrapper.findAll('[data-testid="goods-card"]')).toHaveLength(2)
@@ -393,10 +398,10 @@ describe('goods waterfall paging', () => {
     await reply('api/open/product/recommend', goods(10))
     hook(wrapper.vm, 'onReachBottom')
     await failCall('api/open/product/recommend', 'request:fail timeout')
-    expect(wrapper.findAll('[data-testid="goods-card"]')).toHaveLength(10)
+    await cardsShown(10)
     hook(wrapper.vm, 'onReachBottom')
     await reply('api/open/product/recommend', goods(10, 20), { match: { startPage: 2 } })
-    expect(wrapper.findAll('[data-testid="goods-card"]')).toHaveLength(20)
+    await cardsShown(20)
   })
 })
 

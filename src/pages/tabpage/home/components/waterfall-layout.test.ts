@@ -42,12 +42,6 @@ describe('waterfall layout', () => {
     expect(ids(next.right)).toEqual([1, 2])
   })
 
-  it('should trust the drawn heights when they are known', () => {
-    const first = layRows(emptyColumns(), rows(2))
-    const next = layRows(first, [...first.laid, ...rows(1, 2)], { left: 900, right: 300 })
-    expect(ids(next.right)).toEqual([1, 2])
-  })
-
   it('should add nothing when the list did not change', () => {
     const first = layRows(emptyColumns(), rows(4))
     expect(layRows(first, first.laid)).toBe(first)

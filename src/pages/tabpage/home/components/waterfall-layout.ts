@@ -44,15 +44,16 @@ export function extendsLaid(columns: Columns, list: readonly GoodsItem[]): boole
 
 /**
  * Columns for `list`: the rows past those already laid go into new segments;
- * a list that does not extend the laid rows is laid from the start.
- * `measured` are the drawn column heights (design units), when known.
+ * a list that does not extend the laid rows is laid from the start. Heights
+ * are estimated, not measured: reading the drawn heights would force a layout
+ * of the whole list at every page.
  */
-export function layRows(columns: Columns, list: readonly GoodsItem[], measured?: { left: number; right: number }): Columns {
+export function layRows(columns: Columns, list: readonly GoodsItem[]): Columns {
   const base = extendsLaid(columns, list) ? columns : emptyColumns()
   const fresh = list.slice(base.laid.length)
   if (fresh.length === 0) return base
-  let leftHeight = measured && base.laid.length > 0 ? measured.left : base.leftHeight
-  let rightHeight = measured && base.laid.length > 0 ? measured.right : base.rightHeight
+  let leftHeight = base.leftHeight
+  let rightHeight = base.rightHeight
   const toLeft: GoodsItem[] = []
   const toRight: GoodsItem[] = []
   for (const row of fresh) {

@@ -1,0 +1,218 @@
+// Home tab figures for `npm run bench`, at the same 4× CPU throttling:
+//   (e) cold start until the home tab is ready (banners, class icons and the
+//       first goods page shown), against the entry page of the same start;
+//   (f) a waterfall of 1,000 goods once loaded: the frame times and the
+//       longest task while it is scrolled (budget: no task over 50 ms); and,
+//       for information, the longest task while its 100 pages were appended.
+// It runs its own stand-in (with the control routes, to seed the goods).
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { PHONE } from '../e2e/browser'
+import { startServer, type RunningServer } from '../mock-backend/server'
+import { fixture } from '../mock-backend/state'
+import type { ProductRecord } from '../mock-backend/routes/home'
+
+const CPU_SLOWDOWN = 4
+const COLD_RUNS = 5
+const GOODS = 1000
+const LONG_TASK_MS = 50
+const HOME = 'pages/tabpage/home/home'
+const SCROLLER = `[data-route="${HOME}"] .kit-page-scroll`
+const STORAGE = { startpage_key: 'true', showprocess_key: 'true' }
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]
+}
+const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
+
+// Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
+const PAGE_SETUP = `(() => {
+  const storage = ${JSON.stringify(STORAGE)}
+  if (!sessionStorage.getItem('__bench_storage')) {
+    for (const k in storage) localStorage.setItem(k, storage[k])
+    sessionStorage.setItem('__bench_storage', '1')
+  }
+  window.__longTasks = []
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) { window.__longTasks.push(e.duration) })
+    }).observe({ type: 'longtask', buffered: true })
+  } catch (e) {}
+  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
+  const check = function () {
+    if (window.__entryShown === undefined && document.querySelector('[data-route="pages/guide/index"]')) {
+      window.__entryShown = -1
+      frame(function () { window.__entryShown = performance.now() })
+    }
+    const home = '[data-route="${HOME}"] '
+    if (window.__homeReady === undefined && document.querySelector(home + '[data-testid="home-banner"]') &&
+        document.querySelector(home + '[data-testid="home-class-tile"]') && document.querySelector(home + '[data-testid="goods-card"]')) {
+      window.__homeReady = -1
+      frame(function () { window.__homeReady = performance.now() })
+    }
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true })
+})()`
+
+async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(PAGE_SETUP)
+  return { context, page, cdp }
+}
+
+async function coldStart(browser: Browser, url: string): Promise<{ entry: number; ready: number }> {
+  const { context, page } = await newPhone(browser)
+  try {
+    await page.goto(url)
+    await page.waitForFunction('(window.__homeReady || 0) > 0 && (window.__entryShown || 0) > 0', undefined, { timeout: 60_000 })
+    return (await page.evaluate('({ entry: window.__entryShown, ready: window.__homeReady })')) as { entry: number; ready: number }
+  } finally {
+    await context.close()
+  }
+}
+
+/** 1,000 goods made from the fixture rows, each with an id of its own */
+function manyGoods(): ProductRecord[] {
+  const base = fixture<ProductRecord[]>('products')
+  return Array.from({ length: GOODS }, (_, i) => {
+    const row = base[i % base.length]
+    return { ...row, productId: 100001 + i, productTitle: `${row.productTitle ?? '货品'} ${i + 1}`, sort: i + 1 }
+  })
+}
+
+async function seed(server: RunningServer, collections: Record<string, unknown>): Promise<void> {
+  const res = await fetch(new URL('__test/seed', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(collections),
+  })
+  if (!res.ok) throw new Error(`seeding the stand-in failed: ${res.status} ${await res.text()}`)
+}
+
+const cardCount = async (page: Page) =>
+  (await page.evaluate(`document.querySelectorAll('[data-route="${HOME}"] [data-testid="goods-card"]').length`)) as number
+const takeLongTasks = async (page: Page) => (await page.evaluate('window.__longTasks.splice(0)')) as number[]
+
+const FRAMES = '(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))))()'
+
+/**
+ * Scroll to the end until every page has been appended; the longest task
+ * while doing so. Progress is read from the answers, not from the page: a
+ * query over a thousand cards would itself be a long task.
+ */
+async function loadAll(page: Page): Promise<{ cards: number; pages: number; longest: number; over: number; seconds: number }> {
+  const started = Date.now()
+  let answered = 0
+  let empty = false
+  const onResponse = (res: { url(): string; json(): Promise<unknown> }) => {
+    if (!res.url().includes('/product/recommend')) return
+    void res.json().then(
+      (body) => {
+        const data = (body as { data?: unknown[] }).data
+        if (Array.isArray(data) && data.length === 0) empty = true
+        answered += 1
+      },
+      () => (answered += 1),
+    )
+  }
+  page.on('response', onResponse)
+  await takeLongTasks(page)
+  const tasks: number[] = []
+  let pages = 1
+  try {
+    while (!empty && Date.now() - started < 240_000) {
+      const before = answered
+      await page.evaluate(`(() => {
+        const el = document.querySelector(${JSON.stringify(SCROLLER)})
+        // leave the bottom and come back, as a finger would
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+        el.dispatchEvent(new Event('scroll'))
+        el.scrollTop = el.scrollHeight
+      })()`)
+      for (let i = 0; i < 200 && answered === before; i++) await sleep(25)
+      if (answered === before) throw new Error(`no goods page was asked for after ${pages} pages`)
+      await page.evaluate(FRAMES)
+      if (!empty) pages += 1
+      const t = await takeLongTasks(page)
+      if (process.env.BENCH_DEBUG && t.length) console.log('page', pages, 'long tasks', t.map((x) => x.toFixed(0)).join(' '))
+      tasks.push(...t)
+    }
+  } finally {
+    page.off('response', onResponse)
+  }
+  return {
+    cards: await cardCount(page),
+    pages,
+    longest: tasks.length ? Math.max(...tasks) : 0,
+    over: tasks.filter((t) => t > LONG_TASK_MS).length,
+    seconds: (Date.now() - started) / 1000,
+  }
+}
+
+/** frame intervals (rAF) and long tasks while the list is flung through at four places */
+async function scrollThrough(page: Page, cdp: CDPSession): Promise<{ frames: number[]; tasks: number[] }> {
+  const scroller = `document.querySelector(${JSON.stringify(SCROLLER)})`
+  const height = (await page.evaluate(`${scroller}.scrollHeight`)) as number
+  const frames: number[] = []
+  const tasks: number[] = []
+  for (const at of [0, 0.25, 0.5, 0.75]) {
+    await page.evaluate(`${scroller}.scrollTop = ${Math.floor(height * at)}`)
+    await sleep(400)
+    await takeLongTasks(page)
+    await page.evaluate(`(() => {
+      window.__frames = []
+      let prev = 0
+      const tick = function (t) { if (prev) window.__frames.push(t - prev); prev = t; if (window.__frames) window.__raf = requestAnimationFrame(tick) }
+      window.__raf = requestAnimationFrame(tick)
+    })()`)
+    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 500, yDistance: -5000, speed: 2500, gestureSourceType: 'touch' })
+    frames.push(...((await page.evaluate('(() => { cancelAnimationFrame(window.__raf); const f = window.__frames; window.__frames = null; return f })()')) as number[]))
+    tasks.push(...(await takeLongTasks(page)))
+  }
+  return { frames, tasks }
+}
+
+/** The home tab's lines of the bench report. */
+export async function homeBench(browser: Browser, distDir: string): Promise<string[]> {
+  const server = await startServer({ quiet: true, distDir, testControl: true })
+  try {
+    const runs: { entry: number; ready: number }[] = []
+    for (let i = 0; i < COLD_RUNS; i++) runs.push(await coldStart(browser, server.url))
+    const entry = median(runs.map((r) => r.entry))
+    const ready = median(runs.map((r) => r.ready))
+
+    await seed(server, { products: manyGoods() })
+    const { context, page, cdp } = await newPhone(browser)
+    try {
+      await page.goto(server.url)
+      await page.waitForFunction('(window.__homeReady || 0) > 0', undefined, { timeout: 60_000 })
+      const paging = await loadAll(page)
+      await sleep(500)
+      const { frames, tasks } = await scrollThrough(page, cdp)
+      const longest = tasks.length ? Math.max(...tasks) : 0
+      return [
+        `(e) home tab ready after a cold start (banners, class icons, first goods page): ${ready.toFixed(0)} ms, ` +
+          `entry page ${entry.toFixed(0)} ms, ratio ${(ready / entry).toFixed(2)}× (median of ${COLD_RUNS})`,
+        `(f) scrolling a waterfall of ${paging.cards} goods: frame median ${median(frames).toFixed(1)} ms, ` +
+          `p95 ${quantile(frames, 0.95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms, longest task ${longest.toFixed(0)} ms ` +
+          `(${tasks.filter((t) => t > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms)   budget no task over ${LONG_TASK_MS} ms   ` +
+          `${verdict(longest <= LONG_TASK_MS)}`,
+        `    paging it in: ${paging.pages} pages in ${paging.seconds.toFixed(1)} s, longest task ${paging.longest.toFixed(0)} ms ` +
+          `(${paging.over} tasks over ${LONG_TASK_MS} ms; each page is drawn in one frame, whatever the length of the list)`,
+      ]
+    } finally {
+      await context.close()
+    }
+  } finally {
+    await server.close()
+  }
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import filters from '@/common/js/filters'
+import GoodsWaterfall from './goods-waterfall.vue'
+import type { GoodsItem } from '@/components/custom/goods-list-item/types'
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ productId: from + i, productTitle: `货品${from + i}` }))
+
+function mountWaterfall(list: GoodsItem[]) {
+  return mount(GoodsWaterfall, { props: { list }, global: { mocks: { $filters: filters, $nav: { navigateTo: vi.fn() } } } })
+}
+
+const titles = (w: ReturnType<typeof mountWaterfall>) => w.findAll('.goods-list-item__title').map((t) => t.text())
+
+describe('GoodsWaterfall', () => {
+  it('should keep the cards already drawn when a page is appended', async () => {
+    const first = rows(10)
+    const w = mountWaterfall(first)
+    await vi.waitFor(() => expect(w.findAll('[data-testid="goods-card"]')).toHaveLength(10), { interval: 10 })
+    const before = w.findAll('[data-testid="goods-card"]').map((c) => c.element)
+    await w.setProps({ list: [...first, ...rows(10, 10)] })
+    await vi.waitFor(() => expect(w.findAll('[data-testid="goods-card"]')).toHaveLength(20), { interval: 10 })
+    const after = w.findAll('[data-testid="goods-card"]').map((c) => c.element)
+    expect(before.every((el) => after.includes(el))).toBe(true)
+  })
+
+  it('should draw a list that replaced the earlier one anew, and nothing for an empty one', async () => {
+    const w = mountWaterfall(rows(4))
+    await w.setProps({ list: rows(2, 100) })
+    expect(titles(w)).toEqual(['货品100', '货品101'])
+    await w.setProps({ list: [] })
+    expect(w.findAll('[data-testid="goods-card"]')).toHaveLength(0)
+  })
+})
