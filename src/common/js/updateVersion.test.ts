@@ -252,6 +252,14 @@ describe('installation', () => {
     expect(downloads).toHaveLength(1)
   })
 
+  it('should start one installation, of the latest offer, when the check ran twice before the user accepted', () => {
+    offer({ upType: 'wgt', filePath: '/old.wgt' })
+    offer({ upType: 'wgt', filePath: '/new.wgt' })
+    expect(events.listenerCount('updateVersionEvent')).toBe(1)
+    events.$emit('updateVersionEvent')
+    expect(downloads.map((d) => d.opts.url)).toEqual(['https://api.test/new.wgt'])
+  })
+
   it.each([
     ['no filePath', { upType: 'wgt' }, '下载更新包失败！'],
     ['a package on another host', { upType: 'wgt', filePath: 'https://evil.test/p.wgt' }, '下载更新包失败！'],

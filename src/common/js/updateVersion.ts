@@ -154,7 +154,22 @@ function decide(res: HttpResponse, callback?: () => void): void {
     return
   }
   kit.events.$emit(VERSION_UPDATE_EVENT, { content: data.content ?? '' })
-  kit.events.$once(UPDATE_VERSION_EVENT, () => install(data))
+  awaitAcceptance(data)
+}
+
+// The offer still waiting for the user. The home tab is built anew after a
+// login and checks again; its offer replaces the earlier one, so that one
+// acceptance never starts two downloads and installations.
+let pendingInstall: (() => void) | null = null
+
+function awaitAcceptance(record: EditionRecord): void {
+  if (pendingInstall) kit.events.$off(UPDATE_VERSION_EVENT, pendingInstall)
+  const run = (): void => {
+    if (pendingInstall === run) pendingInstall = null
+    install(record)
+  }
+  pendingInstall = run
+  kit.events.$once(UPDATE_VERSION_EVENT, run)
 }
 
 /**

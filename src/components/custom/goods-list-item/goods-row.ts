@@ -1,7 +1,8 @@
 // Display and link rules shared by every card that draws a goods row.
 import { kit } from '@/kit'
 import { decimalRound } from '@/common/js/utils'
-import type { GoodsItem, Id } from './types'
+import type { NavOptions } from '@/common/js/types'
+import type { GoodsItem, GoodsJumpKey, Id } from './types'
 
 export const GOODS_DETAIL_PAGE = '/pages/commodity/details/details'
 export const SHOP_PAGE = '/pages/commodity/store/store'
@@ -12,6 +13,11 @@ export function parseDistance(distance: GoodsItem['distance']): number {
   const metres = typeof distance === 'string' && distance.trim() !== '' ? Number(distance) : distance
   if (typeof metres !== 'number' || !metres) return 0
   return decimalRound(metres / 1000, 2)
+}
+
+/** The distance label's text: kilometres followed by "km". */
+export function distanceText(distance: GoodsItem['distance']): string {
+  return `${parseDistance(distance)}km`
 }
 
 /** The distance label is left out only when the server computed no distance. */
@@ -32,6 +38,11 @@ export function tagList(tags: GoodsItem['tags']): string[] {
 /** The price as sent; the empty text when the row carries none. */
 export function priceText(price: GoodsItem['presentPrice']): string {
   return price === null || price === undefined ? '' : String(price)
+}
+
+/** The paid count, shortened by the given count filter, followed by "人付款". */
+export function paidText(tradeNum: GoodsItem['tradeNum'], countText: (count: number | string) => number | string): string {
+  return `${countText(tradeNum ?? '')}人付款`
 }
 
 interface StoredUser {
@@ -55,6 +66,12 @@ function q(value: Id | null | undefined): string {
 /** The product-detail address of a row, carrying the viewer's invitation code. */
 export function goodsDetailUrl(item: GoodsItem, invitecode: string = ownInviteCode()): string {
   return `${GOODS_DETAIL_PAGE}?merchantId=${q(item.merchantId)}&productId=${q(item.productId)}&shopId=${q(item.shopId)}&invitecode=${q(invitecode)}`
+}
+
+/** Where a card tap leads: the product (with its query) or the shop, each carrying the row. */
+export function goodsTarget(item: GoodsItem, key: GoodsJumpKey): NavOptions {
+  const url = key === 'goodsDetail' ? goodsDetailUrl(item) : SHOP_PAGE
+  return { url, navParams: { item } }
 }
 
 /** One line of labels: the first "," shown as a blank, so "a,b,c" reads "a b,c". */

@@ -62,6 +62,30 @@ describe('flows', () => {
   })
 })
 
+describe('tour ends', () => {
+  const redirects: [string, number, string, Record<string, unknown>][] = [
+    ['releaseTask', 3, '/pages/task/create-task/create-task', {}],
+    ['bindTel', 5, '/pages/user-center/modify-info/modify-info', { type: 'tel_bind' }],
+    ['openMember', 3, '/pages/user-center/member/member', {}],
+    ['makeMoney', 4, '/pages/popularize/popularize2', {}],
+    ['log-reg', 3, '/pages/log-reg/login/login', {}],
+    ['loginProcess', 4, '/pages/log-reg/login/login', {}],
+    ['registerProcess', 3, '/pages/log-reg/register/register', {}],
+  ]
+  it.each(redirects)('should end "%s" after %i taps by replacing the tour with %s', async (type, taps, url, params) => {
+    // every target but the gated task page opens without a user-info check
+    fake.state.store.set('session_key', 'S1')
+    const { wrapper } = mountTour(type)
+    await tap(wrapper, taps - 1)
+    expect(fake.state.navLog).toEqual([])
+    await tap(wrapper, 1)
+    const gate = fake.state.calls.at(-1)
+    if (gate) gate.answer(200, { code: 0, msg: '', data: { sysUserDto: { userId: 1 } } })
+    await vi.waitFor(() => expect(fake.state.navLog).toEqual([{ op: 'redirectTo', url }]))
+    expect(fake.state.globalData.navParams).toEqual(params)
+  })
+})
+
 describe('ProcessComponent', () => {
   it('should stay hidden while the store says the tour is not shown', () => {
     expect(mountTour('bindTel', false).wrapper.find('[data-testid="process-component"]').exists()).toBe(false)

@@ -1,7 +1,7 @@
 // The home tab's rules that need no page: the tile grid, the notice titles,
-// the banner targets, the goods requests and the default place.
+// the goods requests and the default place.
 import config from '@/common/js/config'
-import type { BannerItem, BannerTarget, ClassNavEntry, ClassTile, JumpKey, NoticeRecord, ProductTypeItem } from './types'
+import type { ClassNavEntry, ClassTile, JumpKey, NoticeRecord, ProductTypeItem } from './types'
 
 export const jumpUrls: Record<JumpKey, string> = {
   cmdySearch: '/pages/commodity/cmdy-search/cmdy-search',
@@ -12,7 +12,6 @@ export const jumpUrls: Record<JumpKey, string> = {
   comdo: '/pages/combo/all-combo',
 }
 
-export const WEBVIEW_PAGE = '/pages/other/webview/webview'
 export const NOTICE_PAGE = '/pages/user-center/system-notice/system-notice'
 export const NOTICE_LIST_PAGE = '/pages/user-center/news-platform/news-platform'
 export const RECOMMEND_ENTRY: ClassNavEntry = { typeName: '推荐货品' }
@@ -49,21 +48,6 @@ export function noticeRecords(answer: unknown): NoticeRecord[] {
   return Array.isArray(answer) ? (answer as NoticeRecord[]).filter((n) => n && typeof n === 'object') : []
 }
 
-/** Banners and advertisements: a page of the app, a web page, or nothing. */
-export function bannerTarget(item: BannerItem | null | undefined): BannerTarget {
-  const url = item?.url
-  if (typeof url !== 'string' || url === '') return null
-  const type = Number(item?.urlType)
-  if (type === 1) return { kind: 'page', url }
-  // a web address opens in the web viewer only over http(s)
-  if (type === 2) return /^https?:\/\//i.test(url) ? { kind: 'web', url } : null
-  return null
-}
-
-export function bannerList(answer: unknown): BannerItem[] {
-  return Array.isArray(answer) ? (answer as BannerItem[]).filter((b) => b && typeof b === 'object') : []
-}
-
 /** The rows of a goods page; anything that is not a list counts as an empty page. */
 export function goodsRows<T>(answer: unknown): T[] {
   return Array.isArray(answer) ? (answer as T[]).filter((r) => r && typeof r === 'object') : []
@@ -90,7 +74,7 @@ export function goodsRequest(
   return { url: 'api/product/list', data: { pageSize: PAGE_SIZE, startPage, topProductTypeId: entry?.id ?? '' } }
 }
 
-const SPEC_DEFAULT = { longitude: 112.987742, latitude: 28.244799 }
+const FALLBACK_PLACE = { longitude: 112.987742, latitude: 28.244799 }
 
 /** The place the goods requests carry until the device is located (a setting). */
 export function defaultPlace(setting: string = config.defaultPlace): { longitude: number; latitude: number } {
@@ -98,5 +82,5 @@ export function defaultPlace(setting: string = config.defaultPlace): { longitude
   if (Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lng) <= 180 && Math.abs(lat) <= 90 && String(setting).includes(',')) {
     return { longitude: lng, latitude: lat }
   }
-  return { ...SPEC_DEFAULT }
+  return { ...FALLBACK_PLACE }
 }

@@ -16,7 +16,7 @@ const { default: $nav } = await import('@/common/js/nav')
 const { default: filters } = await import('@/common/js/filters')
 const { useStore } = await import('@/common/store/store')
 const { default: Home } = await import('./home.vue')
-const { buildClassTiles, noticeTitle, bannerTarget } = await import('./home-logic')
+const { buildClassTiles, noticeTitle } = await import('./home-logic')
 
 // ---------------------------------------------------------------- doubles for the device
 
@@ -158,24 +158,13 @@ describe('class tiles', () => {
   })
 })
 
-describe('notice titles and banner targets', () => {
+describe('notice titles', () => {
   it.each([
     ['一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十'],
     ['一二三四五六七八九十一二三四五六七八九十一', '一二三四五六七八九十一二三四五六七八九十...'],
     [null, ''],
   ])('should show the title %j as %j', (title, shown) => {
     expect(noticeTitle(title)).toBe(shown)
-  })
-
-  it.each([
-    [{ url: '/pages/combo/all-combo', urlType: 1 }, { kind: 'page', url: '/pages/combo/all-combo' }],
-    [{ url: 'https://example.test/a', urlType: 2 }, { kind: 'web', url: 'https://example.test/a' }],
-    [{ url: '', urlType: 1 }, null],
-    [{ url: null, urlType: 2 }, null],
-    [{ url: '/pages/x', urlType: 3 }, null],
-    [{ url: 'javascript:alert(1)', urlType: 2 }, null],
-  ])('should map the banner %j to %j', (item, target) => {
-    expect(bannerTarget({ bannerUrl: '/b.png', ...item })).toEqual(target)
   })
 })
 

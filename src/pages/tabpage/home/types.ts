@@ -43,9 +43,3 @@ export interface HomePosition {
   district?: string
   [part: string]: unknown
 }
-
-/** What a tap on a banner or an advertisement does. */
-export type BannerTarget =
-  | { kind: 'page'; url: string }
-  | { kind: 'web'; url: string }
-  | null
