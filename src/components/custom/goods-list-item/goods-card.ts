@@ -4,10 +4,11 @@ import { defineComponent, type PropType } from 'vue'
 import type { GoodsItem, GoodsJumpKey } from './types'
 import { goodsTarget, paidText, priceText } from './goods-row'
 import GoodsPic from './goods-pic.vue'
+import GoodsEnter from './goods-enter.vue'
 import GoodsPrice from './goods-price.vue'
 
 export default defineComponent({
-  components: { GoodsPic, GoodsPrice },
+  components: { GoodsPic, GoodsPrice, GoodsEnter },
   props: {
     itemData: { type: Object as PropType<GoodsItem>, default: () => ({}) },
   },
