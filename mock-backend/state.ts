@@ -76,6 +76,21 @@ export class State {
     }
   }
 
+  /**
+   * A handle on a collection another area module defines. It resolves the
+   * name on every use, so it works whatever order the modules register in;
+   * using it before the collection exists throws.
+   */
+  collection<T>(name: string): Collection<T> {
+    return {
+      name,
+      get: () => this.entry(name).value as T,
+      set: (value: T) => {
+        this.entry(name).value = value
+      },
+    }
+  }
+
   names(): string[] {
     return [...this.entries.keys()].sort()
   }
