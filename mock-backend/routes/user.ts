@@ -1,7 +1,7 @@
-// The user-info record of the session's user.
+// The user-info record and the personal-centre record of the session's user.
 import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
-import { buildUserInfo } from '../users'
+import { buildPersonalCentre, buildUserInfo } from '../users'
 
 export default async function register(_app: FastifyInstance, ctx: BackendContext): Promise<void> {
   // No user: data null, or, with the "expired" switch, a non-zero code for a
@@ -11,5 +11,11 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     if (user) return ctx.ok(buildUserInfo(user))
     if (ctx.sessionToken(req) && ctx.switches.get().userInfoRefusal === 'expired') return ctx.expired()
     return ctx.ok(null)
+  })
+
+  ctx.api('personal/center/info').get(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    return ctx.ok(buildPersonalCentre(user))
   })
 }
