@@ -1,7 +1,8 @@
 // The journeys' handle on the stand-in's control routes (/__test/…).
 import type { Fault } from '../mock-backend/faults'
+import type { BrokerLogEntry } from '../mock-backend/broker'
 
-export type { Fault }
+export type { Fault, BrokerLogEntry }
 
 export class Backend {
   constructor(readonly baseUrl: string) {}
@@ -58,6 +59,16 @@ export class Backend {
   /** publish on the chat broker as the platform side */
   async publish(topic: string, payload: string | object, retain = false): Promise<void> {
     await this.call('POST', 'mqtt/publish', { topic, payload, retain })
+  }
+
+  /** cut every chat connection without a disconnect; returns how many */
+  async dropChatConnections(): Promise<number> {
+    return (await this.call<{ dropped: number }>('POST', 'mqtt/drop')).dropped
+  }
+
+  /** what reached the chat broker since the last reset, oldest first */
+  brokerLog(): Promise<BrokerLogEntry[]> {
+    return this.call('GET', 'mqtt/log')
   }
 
   /** SMS codes the stand-in "sent", oldest first */
