@@ -196,7 +196,7 @@ function makeApp(context: BrowserContext, baseUrl: string): AppPage & { bind(pag
     const url = new URL(req.url())
     // "//api/…" (a path with its own leading "/" joined to the base) counts as "api/…"
     if (url.origin !== origin || !/^\/+api\//.test(url.pathname)) return
-    calls.push({ method: req.method(), path: url.pathname.replace(/^\/+/, ''), query: Object.fromEntries(url.searchParams) })
+    calls.push({ method: req.method(), path: url.pathname.replace(/^\//, ''), query: Object.fromEntries(url.searchParams) })
   })
   context.on('weberror', (err) => pageErrors.push(err.error().stack ?? err.error().message))
   context.on('console', (msg) => {
