@@ -43,6 +43,13 @@ export class Backend {
     return (await this.call<{ token: string }>('POST', 'login-as', body)).token
   }
 
+  /** storage of a signed-in user as the app keeps it: the session and the user-info record */
+  async signedInStorage(userId: number): Promise<{ session_key: string; userinfo_key: unknown }> {
+    const token = await this.loginAs(userId)
+    const res = await fetch(new URL('api/user/user/user-info', this.baseUrl), { headers: { 'USER-SESSIONID': token } })
+    return { session_key: token, userinfo_key: ((await res.json()) as { data: unknown }).data }
+  }
+
   async fault(f: Fault): Promise<void> {
     await this.call('POST', 'fault', f)
   }

@@ -23,11 +23,9 @@ function on(app: AppPage, route: string, testId: string): Locator {
 }
 
 /** the app on the home tab, signed in as the buyer */
-export async function signedIn(): Promise<AppPage> {
-  const token = await rig.backend.loginAs(users.buyer.userId)
-  const res = await fetch(new URL('api/user/user/user-info', rig.baseUrl), { headers: { 'USER-SESSIONID': token } })
-  const userinfo = ((await res.json()) as { data: unknown }).data
-  const app = await rig.openApp(undefined, { storage: { startpage_key: true, showprocess_key: true, session_key: token, userinfo_key: userinfo } })
+async function signedIn(): Promise<AppPage> {
+  const storage = await rig.backend.signedInStorage(users.buyer.userId)
+  const app = await rig.openApp(undefined, { storage: { startpage_key: true, showprocess_key: true, ...storage } })
   await app.waitForRoute(HOME)
   return app
 }
