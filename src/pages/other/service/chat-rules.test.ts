@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/common/js/config', () => ({ default: { apiBaseUrl: 'https://img.test/' } }))
 
 import { bodyView, historyPage, historySource, pictureSrc } from './chat-rules'
+import type { MessageItem } from './types'
 
 const record = (fields: Record<string, unknown>) => ({ message: JSON.stringify(fields) })
 
@@ -21,7 +22,7 @@ describe('chat screen rules', () => {
     ['the screen\'s echo', { type: '1', message: '退款' }, true, { kind: 'text', text: '退款' }],
     ['the screen\'s menu', { type: '3', message: [{ content: 'a', type: 1 }, null] }, true, { kind: 'menu', entries: [{ content: 'a', type: 1 }] }],
   ])('should draw %s', (_what, item, screenMade, view) => {
-    expect(bodyView(item, screenMade)).toEqual(view)
+    expect(bodyView(item as MessageItem, screenMade)).toEqual(view)
   })
 
   it('should ask the platform\'s history as SYSTEM and a merchant\'s by its id', () => {
