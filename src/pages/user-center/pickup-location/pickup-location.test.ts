@@ -130,7 +130,8 @@ describe('pickup-location page', () => {
     await w.findAll('[data-testid="address-row"]')[1].trigger('click')
     expect(fake.state.navLog).toEqual([{ op: 'navigateTo', url: '/pages/user-center/pickup-location/compile-location' }])
     expect(fake.state.globalData.navParams).toEqual({ item: OTHER })
-    vi.advanceTimersByTime(1000)
+    // back on the page, the next tap opens at once
+    await show(w)
     await w.find('[data-testid="add-address"]').trigger('click')
     expect(fake.state.navLog.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/user-center/pickup-location/new-location' })
     expect(fake.state.globalData.navParams).toEqual({ item: ADDRESS })
