@@ -14,6 +14,7 @@ import { launchChromium, PHONE } from '../e2e/browser'
 import { APP_INPUTS, distIsFresh, root, viteBuild } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { homeBench } from './home'
+import { regionPickerBench } from './region-picker'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -288,6 +289,12 @@ async function main(): Promise<void> {
       const homeLines = await homeBench(browser, appDist)
       console.log(homeLines.join('\n'))
       lines.push(...homeLines)
+    }
+    // the region picker's first open, when the address form is built
+    if (existsSync(join(root, 'src', 'pages', 'user-center', 'pickup-location', 'new-location.vue'))) {
+      const pickerLines = await regionPickerBench(browser, appDist)
+      console.log(pickerLines.join('\n'))
+      lines.push(...pickerLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

@@ -68,7 +68,7 @@ describe('region-picker', () => {
     expect(w.emitted('confirm')).toBeUndefined()
   })
 
-  it('should load the tables once, when it is first shown', async () => {
+  it('should load the tables once, with the first picker created, not with its module', async () => {
     vi.resetModules()
     const load = vi.fn()
     vi.doMock('@/common/js/region', async (importOriginal) => {
@@ -77,9 +77,9 @@ describe('region-picker', () => {
       return { ...real, loadRegionTables: load }
     })
     const { default: Fresh } = await import('./region-picker.vue')
-    const w = mount(Fresh, { props: { show: false } })
-    await flushPromises()
     expect(load).not.toHaveBeenCalled()
+    const w = mount(Fresh, { props: { show: false } })
+    expect(load).toHaveBeenCalledTimes(1)
     await w.setProps({ show: true })
     await vi.waitFor(() => expect(w.find('.van-picker').exists()).toBe(true))
     await w.setProps({ show: false })
