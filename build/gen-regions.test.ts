@@ -51,5 +51,4 @@ describe('region table generator', () => {
     const source = { ...SOURCE, areas: [...SOURCE.areas, { code: '430101', name: '某区', cityCode: '4301' }] }
     expect(() => buildTables(source)).toThrow(/4301/)
   })
-
 })
