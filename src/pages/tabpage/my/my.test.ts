@@ -210,6 +210,15 @@ describe('my tab', () => {
     expect(find('my-name').text()).toBe('')
   })
 
+  it('should draw a record without its personal-centre part with the defaults', async () => {
+    await openMy()
+    await signedIn({ sysUserDto: { userType: '01' } }, '')
+    expect(find('my-avatar').attributes('src')).toBe('/static/imgs/defaultimg/default_avatar.png')
+    expect(find('my-member-btn').text()).toBe('立即开通')
+    expect(find('my-shop-btn').text()).toBe('免费开店')
+    expect(fake.state.navLog).toEqual([])
+  })
+
   it('should show a merchant account the merchant view on every show, also after "切换为买家"', async () => {
     await openMy()
     await signedIn({ ...buyerInfo({ userName: '李', vipName: '' }), sysUserDto: { userType: '03' } }, merchantInfoAnswer)
