@@ -267,6 +267,20 @@ describe('my tab', () => {
     expect(fake.state.toasts).toEqual([])
   })
 
+  it("should not let the last account's shop steer the button once another account has signed in", async () => {
+    await openMy()
+    await signedIn(buyerInfo({}), merchantInfoAnswer)
+    expect(find('my-shop-btn').text()).toBe('切换为商家')
+    await show()
+    const other = { ...buyerInfo(), sysUserDto: { userId: 10003, userType: '01' } }
+    await reply('user/user/user-info', other)
+    await reply('user/user/user-info', other)
+    expect(find('my-shop-btn').text()).toBe('')
+    await find('my-shop-btn').trigger('click')
+    await flushPromises()
+    expect(fake.state.navLog).toEqual([])
+  })
+
   it('should switch to the merchant view for a signed shop with complete information', async () => {
     await openMy()
     await signedIn(buyerInfo(), merchantInfoAnswer)
