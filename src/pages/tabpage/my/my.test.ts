@@ -46,6 +46,19 @@ describe('order counters', () => {
   })
 })
 
+describe('merchant figures', () => {
+  it.each([
+    [12860.5, 12860.5],
+    ['328.00', '328.00'],
+    [null, 0],
+    ['', 0],
+    ['abc', 0],
+    [Number.NaN, 0],
+  ])('should show %j as %j', (value, want) => {
+    expect(logic.figureOf(value)).toBe(want)
+  })
+})
+
 describe('shop button', () => {
   it.each([
     [{ isSign: 1 }, logic.SWITCH_TO_MERCHANT, logic.PICS.switch],
