@@ -110,6 +110,12 @@ describe('my tab', () => {
     expect(await my(app, 'my-shop-grid').count()).toBe(0)
     await expect.poll(() => my(app, 'my-shop-btn').textContent()).toContain('切换为商家')
     expect(app.calls.length).toBe(calls)
+    // a signed shop with complete information switches back, loading its figures again
+    await app.tap('切换为商家')
+    await my(app, 'my-shop-grid').waitFor({ state: 'visible' })
+    await expect.poll(() => app.callsTo('api/personal/merchant/getMerchantDataInfo').length).toBe(2)
+    await app.tap('切换为买家')
+    await my(app, 'my-member').waitFor({ state: 'visible' })
 
     await app.tap('首页')
     await app.waitForRoute(HOME)
