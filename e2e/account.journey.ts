@@ -2,12 +2,9 @@
 // login-password form from account security, WeChat binding and unbinding,
 // the profile and its avatar, the real-name submission and the payment
 // password.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { useRig, type AppPage } from './rig'
-import { root } from './build'
 import { FIXTURE_PASSWORD, users } from './fixtures'
 
 const rig = useRig()
@@ -21,8 +18,7 @@ const HEADIMG = 'pages/user-center/base-info/modify-headimg'
 const REAL_NAME = 'pages/user-center/real-name/real-name'
 const PAYMENT = 'pages/user-center/payment/payment'
 const LOGIN = 'pages/log-reg/login/login'
-
-const built = (route: string) => existsSync(join(root, 'src', `${route}.vue`))
+const MY = 'pages/tabpage/my/my'
 
 const NEW_PHONE = '13900000009'
 const PNG = Buffer.from(
@@ -114,7 +110,9 @@ describe('account security: phone and login password', () => {
 
 describe('WeChat binding', () => {
   it('should bind through the simulator sheet, open a new settings page, and unbind through the popup', async () => {
-    const app = await openAs(users.newcomer.userId, SECURITY)
+    const app = await openAs(users.newcomer.userId, SETTING)
+    await app.tap('账号安全')
+    await app.waitForRoute(SECURITY)
     const button = field(app, SECURITY, 'wx-button')
     await expect.poll(() => button.textContent()).toContain('绑定')
     // a cancelled sign-in changes nothing
@@ -128,13 +126,10 @@ describe('WeChat binding', () => {
     await app.waitForText('绑定成功')
     await expect.poll(() => button.textContent()).toContain('解绑')
     expect(await rig.backend.state('providerBindings')).toEqual([{ bussinesType: 'wx', openId: 'sim-weixin-openid', userId: users.newcomer.userId }])
-    if (built(SETTING)) {
-      await app.waitForRoute(SETTING)
-      await app.back()
-      await app.waitForRoute(SECURITY)
-    } else {
-      await app.page.waitForTimeout(1200)
-    }
+    await app.waitForRoute(SETTING)
+    expect(await app.framedRoutes()).toEqual([SETTING, SECURITY, SETTING])
+    await app.back()
+    await app.waitForRoute(SECURITY)
 
     await app.tap(field(app, SECURITY, 'wx-button'))
     await app.waitForText('确认从当前账户中解绑？')
@@ -183,12 +178,17 @@ describe('profile', () => {
     await app.waitForRoute(PROFILE)
     await expect.poll(() => field(app, PROFILE, 'avatar').getAttribute('src')).toMatch(/\/profile\/upload\/app\/[0-9a-f]+\.png$/)
     expect(await field(app, PROFILE, 'avatar').getAttribute('src')).not.toContain('//profile')
+    await app.restart(`#/${MY}`)
+    await app.waitForRoute(MY)
+    await expect.poll(() => field(app, MY, 'my-avatar').getAttribute('src')).toMatch(/[^/]\/profile\/upload\/app\/[0-9a-f]+\.png$/)
   })
 })
 
 describe('real-name verification', () => {
   it('should empty a bad number, upload both photos, submit, and reopen locked', async () => {
-    const app = await openAs(users.newcomer.userId, REAL_NAME)
+    const app = await openAs(users.newcomer.userId, SETTING)
+    await app.tap('实名认证')
+    await app.waitForRoute(REAL_NAME)
     await field(app, REAL_NAME, 'real-name').fill('王五')
     const number = field(app, REAL_NAME, 'id-number')
     await number.fill('1101011990010112')
@@ -210,13 +210,16 @@ describe('real-name verification', () => {
     // nothing of it stays on the device
     expect(await app.page.evaluate(() => JSON.stringify(localStorage))).not.toContain('11010119900101123X')
 
-    await app.restart(`#/${REAL_NAME}`)
+    // back to the first page, the settings, whose row now reads "待审核"
+    await app.waitForRoute(SETTING)
+    await expect.poll(() => app.page.locator(`[data-route="${SETTING}"] [data-testid="setting-row"]`).filter({ hasText: '实名认证' }).textContent()).toContain('待审核')
+    await app.tap('实名认证')
     await app.waitForRoute(REAL_NAME)
     await expect.poll(() => field(app, REAL_NAME, 'id-number').inputValue()).toBe('11010119900101123X')
     expect(await field(app, REAL_NAME, 'id-number').isDisabled()).toBe(true)
     await app.tap(field(app, REAL_NAME, 'submit'))
     await app.page.waitForTimeout(300)
-    expect(app.callsTo('api/personal/center/real-name')).toHaveLength(0)
+    expect(app.callsTo('api/personal/center/real-name')).toHaveLength(1)
   })
 })
 

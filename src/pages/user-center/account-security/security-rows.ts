@@ -2,6 +2,7 @@
 // record applies to them on every show. The rules only ever move a row one
 // way (the phone to "未绑定", the payment row to "修改支付密码", WeChat to
 // bound); a later show applies them over what is shown.
+import { flagIs } from '@/common/js/user-info'
 import type { PersonalCenterInfo } from '@/common/js/types'
 import type { SecurityRow } from './types'
 
@@ -36,11 +37,6 @@ export function maskPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`
 }
 
-/** Flags come as numbers or digit texts: 0 and "0" alike. */
-export function isYes(flag: unknown): boolean {
-  return flag !== null && flag !== undefined && flag !== '' && String(flag) === '0'
-}
-
 export function showWxBound(row: SecurityRow, bound: boolean): void {
   row.rightText2 = bound ? UNBIND : BIND
   row.img = bound ? IMG.wxBound : IMG.wxUnbound
@@ -50,7 +46,7 @@ export function showWxBound(row: SecurityRow, bound: boolean): void {
 /** The show rules, applied in place over the rows as they stand. */
 export function applyRecord(rows: { list: SecurityRow[]; list3: SecurityRow[]; list2: SecurityRow[] }, info: PersonalCenterInfo): void {
   const [wx] = rows.list2
-  if (wx && isYes(info.isBindWx)) showWxBound(wx, true)
+  if (wx && flagIs(info.isBindWx, 0)) showWxBound(wx, true)
   const [phoneRow] = rows.list
   if (phoneRow) {
     const phone = info.phonenumber
@@ -58,7 +54,7 @@ export function applyRecord(rows: { list: SecurityRow[]; list3: SecurityRow[]; l
     else phoneRow.bind = `${BOUND}${maskPhone(phone)}`
   }
   const [payRow] = rows.list3
-  if (payRow && isYes(info.bindPaymentPasswordOrNot)) payRow.rightText = CHANGE_PAY
+  if (payRow && flagIs(info.bindPaymentPasswordOrNot, 0)) payRow.rightText = CHANGE_PAY
 }
 
 /** The form type a security row opens: a row reading "已绑定" changes the phone. */

@@ -1,4 +1,5 @@
 // The identity card number rule and the lock table of the real-name form.
+import { flagIs } from '@/common/js/user-info'
 import type { PersonalCenterInfo } from '@/common/js/types'
 
 // 15 characters: area and birth date without the century, a sequence number.
@@ -21,8 +22,8 @@ const filled = (v: unknown) => typeof v === 'string' && v !== ''
  * review (1 with all four items held); open when rejected (2) and otherwise.
  */
 export function isEditable(record: PersonalCenterInfo): boolean {
-  const state = record.realNameOrNot === null || record.realNameOrNot === undefined ? '' : String(record.realNameOrNot)
-  if (state === '0') return false
-  if (state === '1' && [record.cardFront, record.cardReverse, record.realName, record.idNumber].every(filled)) return false
+  const state = record.realNameOrNot
+  if (flagIs(state, 0)) return false
+  if (flagIs(state, 1) && [record.cardFront, record.cardReverse, record.realName, record.idNumber].every(filled)) return false
   return true
 }
