@@ -167,6 +167,14 @@ describe('profile', () => {
     await app.tap(field(app, HEADIMG, 'more'))
     await pick(app, () => app.tap('从手机相册选择'), { name: 'big.png', mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.alloc(10_240_001 - PNG.length)]) })
     await app.waitForText('图片不能大于10M')
+    // an upload answered with something that is not an envelope changes nothing
+    await rig.backend.fault({ path: 'common/upload', body: '<html>busy</html>', times: 1 })
+    await app.tap(field(app, HEADIMG, 'more'))
+    await pick(app, () => app.tap('从手机相册选择'), { name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => rig.backend.state<unknown[]>('uploads').then((u) => u.length)).toBe(0)
+    await app.page.waitForTimeout(300)
+    expect(await field(app, HEADIMG, 'avatar').getAttribute('src')).toBe('/static/imgs/defaultimg/default_avatar.png')
+    expect(app.callsTo('api/user/user/user-update')).toHaveLength(0)
 
     await app.tap(field(app, HEADIMG, 'more'))
     await pick(app, () => app.tap('从手机相册选择'), { name: 'me.png', mimeType: 'image/png', buffer: PNG })
