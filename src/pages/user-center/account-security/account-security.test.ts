@@ -133,6 +133,22 @@ describe('account-security page', () => {
     expect(fake.state.globalData.navParams).toMatchObject({ haoma: '13800000001', data: record, item: { rightText: '修改支付密码' } })
   })
 
+  it('should stay usable when the stack is full and the new settings page cannot open', async () => {
+    fakeKit.device.oauth = oauth()
+    const wrapper = await open({ isBindWx: 1 })
+    const full = [...BELOW, ...Array.from({ length: 7 }, () => 'pages/user-center/setting/setting'), ROUTE]
+    fake.setStack(full)
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    await answer(callsTo('account-bind-login')[0], null)
+    vi.advanceTimersByTime(1000)
+    await answerGate()
+    expect(fake.routes()).toEqual(full)
+    // the row works on: the next tap asks to unbind
+    await button(wrapper).trigger('click')
+    expect(useStore().gShowPopup).toBe(true)
+  })
+
   it('should keep its first rows for an empty answer', async () => {
     const wrapper = await open(null)
     expect(wrapper.find('[data-testid="row-tel"] [data-testid="right"]').text()).toBe('已绑定')
