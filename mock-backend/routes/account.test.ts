@@ -71,6 +71,15 @@ describe('the WeChat sign-in binding', () => {
     expect(await s.form('/api/personal/center/account-unbind', { bussinesType: 'wx', dataType: 'login' }, a)).toMatchObject({ code: 301 })
   })
 
+  it('should unbind a payout account of the user and refuse one that is not bound', async () => {
+    const s = await setup()
+    s.ctx.state.patch('users', { userId: 10003 }, { isPayZfb: '0', zfbAccount: 'a@b.c', zfbAccountName: '王五', zfbImgUrl: '/x.png' })
+    const token = s.login(10003)
+    expect(await s.form('/api/personal/center/account-unbind', { bussinesType: 'zfb', dataType: 'pay' }, token)).toMatchObject({ code: 0 })
+    expect(s.user(10003)).toMatchObject({ isPayZfb: '1', zfbAccount: null, zfbAccountName: null, zfbImgUrl: null })
+    expect(await s.form('/api/personal/center/account-unbind', { bussinesType: 'wx', dataType: 'pay' }, token)).toMatchObject({ code: 301 })
+  })
+
   it.each([
     ['no session', { dataType: 'login', bussinesType: 'wx', openid: 'x' }, false, 401],
     ['an empty open id', { dataType: 'login', bussinesType: 'wx', openid: '' }, true, 301],
