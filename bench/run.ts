@@ -14,6 +14,7 @@ import { launchChromium, PHONE } from '../e2e/browser'
 import { APP_INPUTS, distIsFresh, root, viteBuild } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { homeBench } from './home'
+import { myBench } from './my'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -288,6 +289,12 @@ async function main(): Promise<void> {
       const homeLines = await homeBench(browser, appDist)
       console.log(homeLines.join('\n'))
       lines.push(...homeLines)
+    }
+    // the my tab's own figures, when the app has a my tab
+    if (existsSync(join(root, 'src', 'pages', 'tabpage', 'my', 'my.vue'))) {
+      const myLines = await myBench(browser, appDist)
+      console.log(myLines.join('\n'))
+      lines.push(...myLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

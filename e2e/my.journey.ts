@@ -1,9 +1,12 @@
 // The my tab as its users meet it: a visitor sent to the login page, a
 // buyer's counters and banner, a merchant's figures and views, the settings
 // with the logout and the about page, and the app download page.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { useRig, type AppPage } from './rig'
+import { root } from './build'
 import { FIXTURE_PASSWORD, users } from './fixtures'
 
 const rig = useRig()
@@ -17,6 +20,11 @@ const PROTOCOL = 'pages/log-reg/protocol/protocol'
 const INTRO = 'pages/guide/app-start-page'
 const DOWNLOAD = 'pages/log-reg/download-app/download-app'
 const FORGET = 'pages/log-reg/forget-password/forget-password'
+const WALLET = 'pages/user-center/my-wallet/my-wallet'
+
+/** a page that has no component yet cannot open: until it lands a tap on its entry leaves the tab as it is */
+const built = (route: string) => existsSync(join(root, 'src', `${route}.vue`))
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 const seen = { startpage_key: true, showprocess_key: true }
 const ANDROID_UA =
@@ -71,6 +79,18 @@ describe('my tab', () => {
     const pics = app.page.locator(`[data-route="${MY}"] .my__entry-pic`)
     await expect.poll(() => pics.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0))).toBe(true)
     expect(await my(app, 'my-service-entry').count()).toBe(7)
+
+    // the wallet passes the login gate and opens once it exists; until then the tab stays
+    const checks = app.callsTo('api/user/user/user-info').length
+    await app.tap('我的钱包')
+    if (built(WALLET)) {
+      await app.waitForRoute(WALLET)
+    } else {
+      await expect.poll(() => app.callsTo('api/user/user/user-info').length).toBeGreaterThan(checks)
+      await sleep(500)
+      expect(await app.route()).toBe(MY)
+      await expect.poll(() => my(app, 'my-name').isVisible()).toBe(true)
+    }
   })
 
   it('should show a merchant his figures, whole counters and the pickup dot, and his own view again after a switch', async () => {

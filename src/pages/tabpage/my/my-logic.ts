@@ -98,6 +98,13 @@ export function countOf(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
+/** A merchant figure as the server sends it, shown as it stands; anything unreadable shows 0. */
+export function figureOf(value: unknown): number | string {
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value
+  return 0
+}
+
 /**
  * The four order rows from a counter answer: the buyer's are shown at most
  * 99, the merchant's whole; an empty answer gives 0 everywhere.

@@ -46,6 +46,19 @@ describe('order counters', () => {
   })
 })
 
+describe('merchant figures', () => {
+  it.each([
+    [12860.5, 12860.5],
+    ['328.00', '328.00'],
+    [null, 0],
+    ['', 0],
+    ['abc', 0],
+    [Number.NaN, 0],
+  ])('should show %j as %j', (value, want) => {
+    expect(logic.figureOf(value)).toBe(want)
+  })
+})
+
 describe('shop button', () => {
   it.each([
     [{ isSign: 1 }, logic.SWITCH_TO_MERCHANT, logic.PICS.switch],
@@ -210,6 +223,15 @@ describe('my tab', () => {
     expect(find('my-name').text()).toBe('')
   })
 
+  it('should draw a record without its personal-centre part with the defaults', async () => {
+    await openMy()
+    await signedIn({ sysUserDto: { userType: '01' } }, '')
+    expect(find('my-avatar').attributes('src')).toBe('/static/imgs/defaultimg/default_avatar.png')
+    expect(find('my-member-btn').text()).toBe('立即开通')
+    expect(find('my-shop-btn').text()).toBe('免费开店')
+    expect(fake.state.navLog).toEqual([])
+  })
+
   it('should show a merchant account the merchant view on every show, also after "切换为买家"', async () => {
     await openMy()
     await signedIn({ ...buyerInfo({ userName: '李', vipName: '' }), sysUserDto: { userType: '03' } }, merchantInfoAnswer)
@@ -256,6 +278,20 @@ describe('my tab', () => {
     vi.advanceTimersByTime(2000)
     expect(fake.state.navLog).toEqual([])
     expect(fake.state.toasts).toEqual([])
+  })
+
+  it("should not let the last account's shop steer the button once another account has signed in", async () => {
+    await openMy()
+    await signedIn(buyerInfo({}), merchantInfoAnswer)
+    expect(find('my-shop-btn').text()).toBe('切换为商家')
+    await show()
+    const other = { ...buyerInfo(), sysUserDto: { userId: 10003, userType: '01' } }
+    await reply('user/user/user-info', other)
+    await reply('user/user/user-info', other)
+    expect(find('my-shop-btn').text()).toBe('')
+    await find('my-shop-btn').trigger('click')
+    await flushPromises()
+    expect(fake.state.navLog).toEqual([])
   })
 
   it('should switch to the merchant view for a signed shop with complete information', async () => {
