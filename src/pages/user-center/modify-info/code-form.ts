@@ -52,13 +52,13 @@ export function listC(): FormField[] {
   return [field('手机号码', 'number', undefined, 11), field('验证码', 'number', undefined, 6)]
 }
 
-interface FormSpec {
+interface FormDefinition {
   title: string
   fields: () => FormField[]
   codeType: CodeType
 }
 
-export const FORMS: Record<FormType, FormSpec> = {
+export const FORMS: Record<FormType, FormDefinition> = {
   tel: { title: '绑定手机号码', fields: listA, codeType: CODE_TYPE.changePhone },
   tel_bind: { title: '绑定手机号码', fields: listA, codeType: CODE_TYPE.changePhone },
   tel2: { title: '修改手机号码', fields: listC, codeType: CODE_TYPE.changePhone },
