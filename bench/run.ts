@@ -14,6 +14,8 @@ import { launchChromium, PHONE } from '../e2e/browser'
 import { APP_INPUTS, distIsFresh, root, viteBuild } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { homeBench } from './home'
+import { regionPickerBench } from './region-picker'
+import { myBench } from './my'
 import { chatBench } from './chat'
 
 const CPU_SLOWDOWN = 4
@@ -289,6 +291,18 @@ async function main(): Promise<void> {
       const homeLines = await homeBench(browser, appDist)
       console.log(homeLines.join('\n'))
       lines.push(...homeLines)
+    }
+    // the region picker's first open, when the address form is built
+    if (existsSync(join(root, 'src', 'pages', 'user-center', 'pickup-location', 'new-location.vue'))) {
+      const pickerLines = await regionPickerBench(browser, appDist)
+      console.log(pickerLines.join('\n'))
+      lines.push(...pickerLines)
+    }
+    // the my tab's own figures, when the app has a my tab
+    if (existsSync(join(root, 'src', 'pages', 'tabpage', 'my', 'my.vue'))) {
+      const myLines = await myBench(browser, appDist)
+      console.log(myLines.join('\n'))
+      lines.push(...myLines)
     }
     // the chat's own figures, when the app has the chat screen
     if (existsSync(join(root, 'src', 'pages', 'other', 'service', 'service-alter.vue'))) {

@@ -43,6 +43,8 @@ export interface OpenOptions {
    * pages start with an about:blank entry). Not with `clock` or `beforeLoad`.
    */
   firstInTab?: boolean
+  /** the browser's user-agent text, e.g. an Android phone's */
+  userAgent?: string
 }
 
 export interface AppPage {
@@ -142,7 +144,7 @@ export function useRig(): Rig {
 
   async function openApp(hash?: string, opts: OpenOptions = {}): Promise<AppPage> {
     if (!browser) throw new Error('openApp runs inside a test of a file that called useRig()')
-    const context = await browser.newContext({ ...PHONE, baseURL: baseUrl })
+    const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...(opts.userAgent ? { userAgent: opts.userAgent } : {}) })
     await context.tracing.start({ screenshots: true, snapshots: true })
     const app = makeApp(context, baseUrl)
     opened.push(app)
