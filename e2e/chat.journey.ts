@@ -1,5 +1,5 @@
 // The customer-service chat as a signed-in buyer meets it, opened from the
-// message centre's conversations: the automatic answers, the switch to a
+// my tab's "联系客服" or the message centre's conversations: the automatic answers, the switch to a
 // human agent over the broker with its presence, history and answers, a
 // picture, a dropped connection that heals by itself, and a merchant's chat
 // that connects at once and pages its history from the top.
@@ -15,6 +15,7 @@ import type { BrokerLogEntry } from './backend'
 const rig = useRig()
 
 const HOME = 'pages/tabpage/home/home'
+const MY = 'pages/tabpage/my/my'
 const MESSAGE = 'pages/user-center/message/message'
 const CHAT = 'pages/other/service/service-alter'
 const RECORD = 'api/chat/record'
@@ -34,14 +35,28 @@ interface ChatApp extends AppPage {
   mqttFetches: string[]
 }
 
-/** the buyer's message centre on the conversations tab, then the chat of the row with that name */
-async function openChat(peerName: string): Promise<ChatApp> {
+async function signedIn(hash?: string): Promise<ChatApp> {
   const storage = await rig.backend.signedInStorage(ME)
-  const app = (await rig.openApp(undefined, { storage: { startpage_key: true, showprocess_key: true, ...storage } })) as ChatApp
+  const app = (await rig.openApp(hash, { storage: { startpage_key: true, showprocess_key: true, ...storage } })) as ChatApp
   app.mqttFetches = []
   app.context.on('request', (req) => {
     if (/mqtt[^/]*\.js$/.test(new URL(req.url()).pathname)) app.mqttFetches.push(req.url())
   })
+  return app
+}
+
+/** the platform chat from the my tab's "联系客服" */
+async function openFromMyTab(): Promise<ChatApp> {
+  const app = await signedIn(`#/${MY}`)
+  await app.waitForRoute(MY)
+  await app.tap(app.page.locator(`[data-route="${MY}"] [data-testid="my-service-entry"]`).getByText('联系客服', { exact: true }))
+  await app.waitForRoute(CHAT)
+  return app
+}
+
+/** the buyer's message centre on the conversations tab, then the chat of the row with that name */
+async function openChat(peerName: string): Promise<ChatApp> {
+  const app = await signedIn()
   await app.waitForRoute(HOME)
   await app.tap(app.page.locator(`[data-route="${HOME}"] [data-testid="home-bell"]`))
   await app.waitForRoute(MESSAGE)
@@ -70,7 +85,7 @@ async function toAgent(app: ChatApp): Promise<void> {
 
 describe('customer-service chat', () => {
   it('should give the automatic answers, then talk with an agent over the broker and go offline on leaving', async () => {
-    const app = await openChat('平台客服')
+    const app = await openFromMyTab()
     await app.waitForText('欢迎来到Orlavend客服中心')
     await expect.poll(() => inChat(app, 'chat-entry').allTextContents()).toEqual(['转人工客服', '如何申请退款？', '配送范围说明'])
     expect(app.callsTo('api/robot/ask')[0].query).toEqual({ userId: '0' })
@@ -113,13 +128,13 @@ describe('customer-service chat', () => {
     await app.waitForText('请输入有效的内容')
 
     await app.tap(inChat(app, 'back'))
-    await app.waitForRoute(MESSAGE)
+    await app.waitForRoute(MY)
     await expect
       .poll(async () => (await log()).filter((e) => e.topic === `ims/SYSTEM/${ME}/status` && e.payload === OFFLINE && e.retain).length)
       .toBe(1)
 
     // a new visit starts again with the greeting
-    await app.tap(app.page.locator(`[data-route="${MESSAGE}"] [data-testid="conversation-row"] .msg__title`).first())
+    await app.tap(app.page.locator(`[data-route="${MY}"] [data-testid="my-service-entry"]`).getByText('联系客服', { exact: true }))
     await app.waitForRoute(CHAT)
     await app.waitForText('欢迎来到Orlavend客服中心')
     await sleep(300)

@@ -1,7 +1,8 @@
 // The message centre and the notices as a signed-in buyer meets them: the
 // service notices with their dots, read marks and pages, the announcements,
 // the customer-service conversations with their markup drawn as formatting
-// only, and the platform news behind the home tab's "more".
+// only, the platform news behind the home tab's "more", and the download
+// page's iOS install notes.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { useRig, type AppPage } from './rig'
@@ -14,6 +15,8 @@ const MESSAGE = 'pages/user-center/message/message'
 const DETAIL = 'pages/user-center/system-notice/system-notice'
 const NEWS = 'pages/user-center/news-platform/news-platform'
 const CHAT = 'pages/other/service/service-alter'
+const FORGET = 'pages/log-reg/forget-password/forget-password'
+const DOWNLOAD = 'pages/log-reg/download-app/download-app'
 const ALL_LIST = 'api/notice/getAllList'
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -166,5 +169,20 @@ describe('platform news', () => {
     await app.waitForRoute(NEWS)
     // the list shows again: its first page is asked again
     await expect.poll(() => app.callsTo('api/notice/list').filter((c) => c.query.startPage === '0').length).toBeGreaterThan(1)
+  })
+})
+
+describe('notices opened by other pages', () => {
+  it('should open the iOS install notes of the download page as a novice manual entry', async () => {
+    const app = await rig.openApp(`#/${FORGET}`, { storage: { startpage_key: true, showprocess_key: true } })
+    await app.waitForRoute(FORGET)
+    await app.tap('点我下载App')
+    await app.waitForRoute(DOWNLOAD)
+    await app.tap('ios安装说明')
+    await app.waitForRoute(DETAIL)
+    expect(await on(app, DETAIL, 'bar-title').textContent()).toBe('新人手册')
+    await expect.poll(() => on(app, DETAIL, 'notice-detail-title').textContent()).toBe('ios安装说明')
+    expect(app.callsTo('api/notice/by-id')[0]).toMatchObject({ path: 'api/open/notice/by-id', query: { noticeId: '24' } })
+    expect(await on(app, DETAIL, 'notice-detail-content').locator('li').count()).toBe(3)
   })
 })
