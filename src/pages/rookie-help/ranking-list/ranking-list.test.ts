@@ -9,7 +9,8 @@ const { default: RankingList } = await import('./ranking-list.vue')
 
 useFakeClock()
 
-const pending = (path: string) => fake.state.calls.filter((c) => c.opts.url.endsWith(path) && !('settled' in c))
+const pending = (path: string) =>
+  fake.state.calls.filter((c) => c.opts.url.replace('/api/open/', '/api/').endsWith(path) && !('settled' in c))
 async function reply(path: string, data: unknown, index = 0) {
   const call = pending(path)[index]
   if (!call) throw new Error(`no call to ${path}`)
