@@ -14,6 +14,7 @@ import { launchChromium, PHONE } from '../e2e/browser'
 import { APP_INPUTS, distIsFresh, root, viteBuild } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { homeBench } from './home'
+import { welfareBench } from './welfare'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -288,6 +289,12 @@ async function main(): Promise<void> {
       const homeLines = await homeBench(browser, appDist)
       console.log(homeLines.join('\n'))
       lines.push(...homeLines)
+    }
+    // the promotion pages' figures, when the app has them
+    if (existsSync(join(root, 'src', 'pages', 'popularize', 'popularize2.vue'))) {
+      const welfareLines = await welfareBench(browser, appDist)
+      console.log(welfareLines.join('\n'))
+      lines.push(...welfareLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 
