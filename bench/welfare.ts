@@ -11,6 +11,7 @@ import { PHONE } from '../e2e/browser'
 import { viteBuild, root } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { join } from 'node:path'
+import jsQR from 'jsqr'
 
 const CPU_SLOWDOWN = 4
 const POSTER_RUNS = 3
@@ -72,6 +73,7 @@ async function posterBench(browser: Browser): Promise<string> {
   try {
     const times: number[] = []
     const longest: number[] = []
+    let reads = false
     for (let i = 0; i < POSTER_RUNS; i++) {
       const { token } = (await control(server, 'login-as', { userId: BUYER })) as { token: string }
       const { context, page } = await phone(browser, { session_key: token })
@@ -85,17 +87,39 @@ async function posterBench(browser: Browser): Promise<string> {
         times.push((await page.evaluate('window.__posterDone - window.__posterStarted')) as number)
         const tasks = await takeLongTasks(page)
         longest.push(tasks.length ? Math.max(...tasks) : 0)
+        if (i === 0) reads = await readsBack(page, `BENCH${i}`)
       } finally {
         await context.close()
       }
     }
     return (
       `(g) poster generator, a new code to complete (four posters drawn, exported and uploaded; 3000 ms of it are its own delays): ` +
-      `median ${median(times).toFixed(0)} ms of ${POSTER_RUNS}, longest task ${Math.max(...longest).toFixed(0)} ms`
+      `median ${median(times).toFixed(0)} ms of ${POSTER_RUNS}, longest task ${Math.max(...longest).toFixed(0)} ms; ` +
+      `the first uploaded poster's QR code reads back as the link: ${reads ? 'yes' : 'NO'}`
     )
   } finally {
     await server.close()
   }
+}
+
+/** Whether the QR code on the first stored poster reads as the invitation link of the code. */
+async function readsBack(page: Page, code: string): Promise<boolean> {
+  const crop = (await page.evaluate(`(async () => {
+    const list = JSON.parse(localStorage.getItem('posterlist_key') || '[]')
+    const img = new Image()
+    img.src = list[0]
+    await img.decode()
+    const w = img.naturalWidth, h = img.naturalHeight, s = w / 322.5
+    const x = Math.round(w / 2 - 52 * s), y = Math.round(0.6498 * h - 10 * s), side = Math.round(104 * s)
+    const c = document.createElement('canvas')
+    c.width = side
+    c.height = side
+    const ctx = c.getContext('2d')
+    ctx.drawImage(img, x, y, side, side, 0, 0, side, side)
+    return { side: side, data: Array.from(ctx.getImageData(0, 0, side, side).data) }
+  })()`)) as { side: number; data: number[] }
+  const found = jsQR(Uint8ClampedArray.from(crop.data), crop.side, crop.side)
+  return !!found && found.data.endsWith(`othersReferee=${code}`)
 }
 
 function manyMembers() {

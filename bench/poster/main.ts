@@ -12,6 +12,9 @@ declare global {
   }
 }
 
+// one rpx, as the app column publishes it
+document.documentElement.style.setProperty('--rpx', `${Math.min(window.innerWidth, 480) / 750}px`)
+
 const code = ref('')
 const app = createApp({
   render: () =>

@@ -12,6 +12,8 @@ export interface QrOptions {
   dark?: string
   /** colour of the background */
   light?: string
+  /** quiet border in modules (1 unless given) */
+  margin?: number
   /** picture drawn over the middle, and its side in pixels */
   logo?: string
   logoSize?: number
@@ -36,7 +38,7 @@ export async function makeQrPicture(text: string, opts: QrOptions): Promise<stri
   const canvas = document.createElement('canvas')
   await QRCode.toCanvas(canvas, text, {
     errorCorrectionLevel: 'H',
-    margin: 1,
+    margin: opts.margin ?? 1,
     width: Math.max(21, Math.round(opts.size)),
     color: { dark: opts.dark ?? '#000000', light: opts.light ?? '#ffffff' },
   })
