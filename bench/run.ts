@@ -17,6 +17,7 @@ import { homeBench } from './home'
 import { regionPickerBench } from './region-picker'
 import { myBench } from './my'
 import { chatBench } from './chat'
+import { welfareBench } from './welfare'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -309,6 +310,12 @@ async function main(): Promise<void> {
       const chatLines = await chatBench(browser, appDist)
       console.log(chatLines.join('\n'))
       lines.push(...chatLines)
+    }
+    // the promotion pages' figures, when the app has them
+    if (existsSync(join(root, 'src', 'pages', 'popularize', 'popularize2.vue'))) {
+      const welfareLines = await welfareBench(browser, appDist)
+      console.log(welfareLines.join('\n'))
+      lines.push(...welfareLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

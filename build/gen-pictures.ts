@@ -54,6 +54,8 @@ interface IconLook { kind: 'icon'; size: number; glyph: Glyph; color: string; bg
 interface PanelLook {
   kind: 'panel'; w: number; h: number; bg: string; fg: string; label: string; sub?: string
   radius?: number; deco?: string; font?: number; border?: string; dashed?: boolean; hole?: boolean; band?: string
+  /** top of the QR code's place as a fraction of the height (0.6498 unless given) */
+  holeY?: number
   /** stacked boxes under the label, one line of text each */
   rows?: string[]
 }
@@ -289,7 +291,7 @@ icon('state/time.png', 'clock', ORANGE, 32)
 icon('state/zhiding.png', 'toTop', GREY, 32)
 
 // tuiguang
-panel('tuiguang/code_bg.jpg', 600, 1000, '#2E9A5A', '#fff', '扫码注册', { deco: '#3FAE6C', sub: 'Orlavend', hole: true, font: 64 })
+panel('tuiguang/code_bg.jpg', 600, 1000, '#2E9A5A', '#fff', '扫码注册', { deco: '#3FAE6C', sub: 'Orlavend', hole: true, holeY: 0.7426, font: 64 })
 add('tuiguang/go.gif', { kind: 'pulse', w: 300, h: 100, bg: ORANGE, fg: '#fff', label: '去注册' })
 const POSTERS: [string, string][] = [['#33B762', '#4CC477'], ['#FF7A45', '#FF9466'], ['#2F80ED', '#5297F0'], ['#8E6CEF', '#A58AF2']]
 POSTERS.forEach(([bg, deco], i) =>
@@ -661,7 +663,7 @@ function installPainter(): void {
         // the place where the invitation QR code is drawn on the poster
         const q = s.w * 0.3
         ctx.fillStyle = '#ffffff'
-        rounded(ctx, (s.w - q) / 2, s.h * 0.6498 - q * 0.1, q, q * 1.2, 12)
+        rounded(ctx, (s.w - q) / 2, s.h * (s.holeY ?? 0.6498) - q * 0.1, q, q * 1.2, 12)
         ctx.fill()
       }
       return c

@@ -138,7 +138,10 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
   ctx.api('notice/getWaitReadCount').get(async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
-    const count = notices.get().filter((n) => (n.userId === null || n.userId === user.userId) && !n.readBy.includes(user.userId)).length
+    // the help centre's handbook and questions (kinds 4 and 5) are not messages to read
+    const count = notices
+      .get()
+      .filter((n) => n.noticeType <= 3 && (n.userId === null || n.userId === user.userId) && !n.readBy.includes(user.userId)).length
     return ctx.ok(count)
   })
 }
