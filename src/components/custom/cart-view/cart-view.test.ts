@@ -6,7 +6,6 @@ vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitM
 const { fake } = await import('@/common/js/testing/fake-kit')
 const { default: filters } = await import('@/common/js/filters')
 const { default: CartView } = await import('./cart-view.vue')
-const { clickState } = await import('@/common/js/click-state')
 import type { CartDetails } from './types'
 
 interface Sent {
@@ -51,7 +50,6 @@ const boxes = (w: ReturnType<typeof setup>['wrapper']) => w.findAll('[data-testi
 
 beforeEach(() => {
   fake.reset()
-  clickState.clickStateBool = false
   vi.useFakeTimers()
 })
 afterEach(() => vi.useRealTimers())
