@@ -73,6 +73,19 @@ describe('CartView', () => {
     expect(wrapper.findAll('[data-testid="cart-line"]')).toHaveLength(2)
   })
 
+  it('should draw a long cart a few lines a frame', async () => {
+    const { wrapper, answer } = setup()
+    const d = details()
+    d.shopCartProductDetails = [{ productDetails: Array.from({ length: 20 }, (_, k) => line(200 + k)) }]
+    await answer('api/shopcart/details', d)
+    expect(wrapper.findAll('[data-testid="cart-line"]')).toHaveLength(8)
+    // ticks cover every line, drawn or not
+    await wrapper.get('[data-testid="cart-all-box"]').trigger('click')
+    expect(total(wrapper)).toBe('￥396.00')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(wrapper.findAll('[data-testid="cart-line"]')).toHaveLength(20)
+  })
+
   it('should change a quantity only when the answer covers it, else toast "库存不足"', async () => {
     const { wrapper, sent, answer } = setup()
     await answer('api/shopcart/details', details())
