@@ -15,6 +15,7 @@ import { APP_INPUTS, distIsFresh, root, viteBuild } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { homeBench } from './home'
 import { productCartBench } from './product-cart'
+import { regionPickerBench } from './region-picker'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -295,6 +296,12 @@ async function main(): Promise<void> {
       const productLines = await productCartBench(browser, appDist)
       console.log(productLines.join('\n'))
       lines.push(...productLines)
+    }
+    // the region picker's first open, when the address form is built
+    if (existsSync(join(root, 'src', 'pages', 'user-center', 'pickup-location', 'new-location.vue'))) {
+      const pickerLines = await regionPickerBench(browser, appDist)
+      console.log(pickerLines.join('\n'))
+      lines.push(...pickerLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 
