@@ -66,3 +66,12 @@ export function regionOfCode(tables: RegionTables, code: string): RegionData | n
 export function regionText(region: RegionData): string {
   return [region.province.label, region.city.label, region.area.label].join('/')
 }
+
+/** The region a picker opens at when its host has none of its own (a setting). */
+export const DEFAULT_REGION: RegionLabels = ['湖南省', '长沙市', '开福区']
+
+/** "湖南省/长沙市/开福区" as three labels; missing parts read as "". */
+export function labelsOfText(text: string | null | undefined): RegionLabels {
+  const [province = '', city = '', area = ''] = (text ?? '').split('/')
+  return [province, city, area]
+}
