@@ -22,9 +22,6 @@ export function requestOutcome<T = unknown>(options: OutcomeOptions, requestFn: 
       },
       fail: () => undefined,
       complete: () => resolve(outcome),
-    })
-      // no task: the login pre-check found no user, opened the login page and sent nothing
-      .then((task) => task === undefined && resolve({ ok: false }))
-      .catch(() => resolve({ ok: false }))
+    }).catch(() => resolve({ ok: false }))
   })
 }
