@@ -14,6 +14,7 @@ import { launchChromium, PHONE } from '../e2e/browser'
 import { APP_INPUTS, distIsFresh, root, viteBuild } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { homeBench } from './home'
+import { productCartBench } from './product-cart'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -288,6 +289,12 @@ async function main(): Promise<void> {
       const homeLines = await homeBench(browser, appDist)
       console.log(homeLines.join('\n'))
       lines.push(...homeLines)
+    }
+    // the product page's and the cart's figures, when the app has both
+    if (['pages/commodity/details/details.vue', 'pages/tabpage/shoping-cart/shoping-cart.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const productLines = await productCartBench(browser, appDist)
+      console.log(productLines.join('\n'))
+      lines.push(...productLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 
