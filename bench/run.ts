@@ -15,6 +15,9 @@ import { APP_INPUTS, distIsFresh, root, viteBuild } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { homeBench } from './home'
 import { productCartBench } from './product-cart'
+import { regionPickerBench } from './region-picker'
+import { myBench } from './my'
+import { chatBench } from './chat'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -295,6 +298,24 @@ async function main(): Promise<void> {
       const productLines = await productCartBench(browser, appDist)
       console.log(productLines.join('\n'))
       lines.push(...productLines)
+    }
+    // the region picker's first open, when the address form is built
+    if (existsSync(join(root, 'src', 'pages', 'user-center', 'pickup-location', 'new-location.vue'))) {
+      const pickerLines = await regionPickerBench(browser, appDist)
+      console.log(pickerLines.join('\n'))
+      lines.push(...pickerLines)
+    }
+    // the my tab's own figures, when the app has a my tab
+    if (existsSync(join(root, 'src', 'pages', 'tabpage', 'my', 'my.vue'))) {
+      const myLines = await myBench(browser, appDist)
+      console.log(myLines.join('\n'))
+      lines.push(...myLines)
+    }
+    // the chat's own figures, when the app has the chat screen
+    if (existsSync(join(root, 'src', 'pages', 'other', 'service', 'service-alter.vue'))) {
+      const chatLines = await chatBench(browser, appDist)
+      console.log(chatLines.join('\n'))
+      lines.push(...chatLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

@@ -22,6 +22,12 @@ export function requestOutcome<T = unknown>(options: OutcomeOptions, requestFn: 
       },
       fail: () => undefined,
       complete: () => resolve(outcome),
-    }).catch(() => resolve({ ok: false }))
+    }).then(
+      // no task: the login pre-check found no user and sent nothing (the login page is opening)
+      (task) => {
+        if (task === undefined) resolve({ ok: false })
+      },
+      () => resolve({ ok: false }),
+    )
   })
 }

@@ -68,7 +68,7 @@ describe('region-picker', () => {
     expect(w.emitted('confirm')).toBeUndefined()
   })
 
-  it('should load the tables once, when it is first shown', async () => {
+  it('should load the tables once, with the first picker created, not with its module', async () => {
     vi.resetModules()
     const load = vi.fn()
     vi.doMock('@/common/js/region', async (importOriginal) => {
@@ -77,9 +77,9 @@ describe('region-picker', () => {
       return { ...real, loadRegionTables: load }
     })
     const { default: Fresh } = await import('./region-picker.vue')
-    const w = mount(Fresh, { props: { show: false } })
-    await flushPromises()
     expect(load).not.toHaveBeenCalled()
+    const w = mount(Fresh, { props: { show: false } })
+    expect(load).toHaveBeenCalledTimes(1)
     await w.setProps({ show: true })
     await vi.waitFor(() => expect(w.find('.van-picker').exists()).toBe(true))
     await w.setProps({ show: false })
@@ -87,6 +87,29 @@ describe('region-picker', () => {
     mount(Fresh, { props: { show: true } })
     await flushPromises()
     expect(load).toHaveBeenCalledTimes(1)
+    vi.doUnmock('@/common/js/region')
+  })
+
+  it('should close with a message when the tables cannot be loaded, and try again at the next open', async () => {
+    vi.resetModules()
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed'))
+    const showToast = vi.fn()
+    vi.doMock('@/kit', () => ({ kit: { ui: { showToast } } }))
+    vi.doMock('@/common/js/region', async (importOriginal) => {
+      const real = await importOriginal<typeof import('@/common/js/region')>()
+      load.mockImplementation(real.loadRegionTables)
+      return { ...real, loadRegionTables: load }
+    })
+    const { default: Fresh } = await import('./region-picker.vue')
+    const w = mount(Fresh, { props: { show: true } })
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith({ title: '地区数据加载失败，请重试', icon: 'none' })
+    expect(w.emitted('update:show')).toEqual([[false]])
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await vi.waitFor(() => expect(w.find('.van-picker-column').exists()).toBe(true))
+    expect(load).toHaveBeenCalledTimes(2)
+    vi.doUnmock('@/kit')
     vi.doUnmock('@/common/js/region')
   })
 })
