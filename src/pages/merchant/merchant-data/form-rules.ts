@@ -116,7 +116,7 @@ export function startPrefill(): Prefill {
 export function withSavedForm(p: Prefill, saved: AddressData | null): Prefill {
   if (!saved) return p
   const positionGiven = saved.address !== '' || textOf(saved.latitude) !== '' || textOf(saved.longitude) !== ''
-  return { ...p, data: { ...saved, regionData: structuredClone(saved.regionData) }, regionChosen: true, positionGiven: p.positionGiven || positionGiven }
+  return { ...p, data: { ...saved, regionData: { province: { ...saved.regionData.province }, city: { ...saved.regionData.city }, area: { ...saved.regionData.area } } }, regionChosen: true, positionGiven: p.positionGiven || positionGiven }
 }
 
 /** 2: the user's own number replaces the saved form's. */
