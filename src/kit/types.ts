@@ -97,6 +97,11 @@ export interface PageRecord {
   options: PageQuery
   /** the mounted page component, once mounted */
   $vm: ComponentPublicInstance | null
+  /**
+   * true when the address opened this page (a cold start from a link, or an
+   * address entered while the app runs), not a navigation inside the app
+   */
+  fromAddress?: boolean
 }
 
 export interface NavResult {

@@ -19,7 +19,8 @@ const RECORD = { sysUserDto: { userId: 10001 } }
 type Hooks = { onUnload?: () => void }
 const hooks = LoginPage as Hooks
 
-const mountLogin = (below: string[] = [], query: Record<string, string> = {}) => openPage(LoginPage, LOGIN, { below, query })
+const mountLogin = (below: string[] = [], query: Record<string, string> = {}, fromAddress = false) =>
+  openPage(LoginPage, LOGIN, { below, query, fromAddress })
 
 const answer = (call: FakeCall | undefined, data: unknown, code = 0) => answerWith(call, data, code, code === 301 ? '账号或密码错误' : '')
 
@@ -97,7 +98,7 @@ describe('login page', () => {
   })
 
   it('should check a handed-in token with the server before keeping it', async () => {
-    mountLogin([], { userToken: 'outside' })
+    mountLogin([], { userToken: 'outside' }, true)
     const check = callsTo('user/user/user-info')[0]
     expect(check.opts.header?.['USER-SESSIONID']).toBe('outside')
     expect(fake.state.store.has('session_key')).toBe(false)
@@ -109,8 +110,18 @@ describe('login page', () => {
     expect(fake.state.navLog).toEqual([{ op: 'switchTab', url: '/pages/tabpage/home/home' }])
   })
 
+  it.each([
+    ['a page of the app', [DETAILS]],
+    ['nothing below', []],
+  ])('should ignore a token when a navigation from %s opened the page', (_case, below) => {
+    mountLogin(below, { userToken: 'other-account' })
+    expect(callsTo('user/user/user-info')).toHaveLength(0)
+    expect(fake.state.store.has('session_key')).toBe(false)
+    expect(fake.toastTitles()).toEqual([])
+  })
+
   it('should keep nothing of a handed-in token that names no user', async () => {
-    mountLogin([], { userToken: 'forged' })
+    mountLogin([], { userToken: 'forged' }, true)
     await answer(callsTo('user/user/user-info')[0], null)
     expect(fake.state.store.has('session_key')).toBe(false)
     expect(fake.toastTitles()).toEqual(['请重新登录！'])
