@@ -439,7 +439,12 @@ export interface RuntimeService {
   /** install a downloaded package; resolves when installed */
   install(filePath: string, opts?: { force?: boolean }): Promise<void>
   restart(): void
-  openURL(url: string): void
+  /**
+   * Opens a web link. An iOS install link ("itms-services://?action=
+   * download-manifest&url=…") opens only when `manifestBase` is given and its
+   * manifest lies under it (same scheme and host, below its path).
+   */
+  openURL(url: string, opts?: { manifestBase?: string }): void
   openFile(filePath: string): void
   launchApp(opts: { scheme: string }): Promise<NavResult>
 }
