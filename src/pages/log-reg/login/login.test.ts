@@ -73,6 +73,28 @@ describe('login page', () => {
     expect(callsTo('user-login/password-login')).toHaveLength(1)
   })
 
+  it.each([
+    ['an empty record', (c: FakeCall) => answer(c, null), '请求失败！'],
+    ['a list', (c: FakeCall) => answer(c, [RECORD]), '请求失败！'],
+    ['status 500', async (c: FakeCall) => c.answer(500, 'oops'), '请求失败！'],
+    ['a refusal', (c: FakeCall) => answer(c, null, 301), '账号或密码错误'],
+    ['an aborted call', async (c: FakeCall) => c.fail('request:fail abort'), '请求失败！'],
+  ])('should keep no token and keep the fields when the user-info call after a login ends with %s', async (_case, end, message) => {
+    const wrapper = mountLogin([DETAILS])
+    await fill(wrapper, '13800000001', 'secret')
+    await wrapper.find('[data-testid="login"]').trigger('click')
+    await answer(callsTo('user-login/password-login')[0], 'tok-1')
+    expect(fake.state.store.get('session_key')).toBe('tok-1')
+    await end(callsTo('user/user/user-info')[0])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.state.store.has('session_key')).toBe(false)
+    expect(fake.state.store.has('userinfo_key')).toBe(false)
+    expect((wrapper.find('[data-testid="tel"]').element as HTMLInputElement).value).toBe('13800000001')
+    expect((wrapper.find('[data-testid="password"]').element as HTMLInputElement).value).toBe('secret')
+    expect(fake.toastTitles().filter((t) => t === message)).toHaveLength(1)
+    expect(fake.state.navLog).toEqual([])
+  })
+
   it('should keep the fields and store nothing when the login is refused', async () => {
     const wrapper = mountLogin([DETAILS])
     await fill(wrapper, '13800000001', 'wrong')
