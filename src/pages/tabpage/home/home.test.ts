@@ -268,6 +268,19 @@ describe('notices, tiles and banners', () => {
     expect(fake.state.globalData.navParams).toEqual({ noticeId: 12, noticeType: 1 })
   })
 
+  it('should draw a huge answer as a normal one: the slides near the shown one, the notices it asked for', async () => {
+    await openHome()
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ bannerUrl: `/b/${i}.png`, url: '', urlType: 1, noticeId: i, noticeTitle: `第${i}条` }))
+    await reply('api/open/banner/list', rows(10000), { match: { bannerType: 1 } })
+    await reply('api/open/banner/list', rows(10000), { match: { bannerType: 2 } })
+    await reply('api/open/notice/list', rows(10000))
+    expect(wrapper.findAll('[data-testid="home-banner"]').length).toBeLessThanOrEqual(3)
+    expect(wrapper.findAll('[data-testid="home-ad"]').length).toBeLessThanOrEqual(3)
+    expect(wrapper.findAll('[data-testid="home-notice-title"]').map((t) => t.text())).toEqual(['第0条', '第1条'])
+    expect(vm().noticeList).toEqual(['第0条', '第1条', '第2条'])
+    expect(vm().noticeDetailsList).toHaveLength(3)
+  })
+
   it('should open the search page with a server class and the tile pages with their keyword', async () => {
     await openHome()
     await reply('api/open/product/type/recommend', [{ id: 5, typeName: '水果', typeImageUrl: '/t/5.png' }])
