@@ -376,6 +376,8 @@ export interface LocationResult {
 
 export interface LocationService {
   getLocation(opts?: { type?: 'wgs84' | 'gcj02'; geocode?: boolean }): Promise<LocationResult>
+  /** the place reported while the device gives no fix (a setting) */
+  defaultPlace(): { longitude: number; latitude: number }
 }
 
 export interface ChosenImage {

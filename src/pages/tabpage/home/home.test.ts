@@ -7,7 +7,7 @@ import type { LocationResult, PageHooks, SocketOptions } from '@/kit'
 vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitModule())
 vi.mock('@/common/js/config', async (importOriginal) => {
   const real = (await importOriginal()) as { default: Record<string, unknown> }
-  return { default: { ...real.default, defaultPlace: '112.987742,28.244799', socketBaseUrl: 'ws://push.test/' } }
+  return { default: { ...real.default, socketBaseUrl: 'ws://push.test/' } }
 })
 
 const { fake, fakeKit } = await import('@/common/js/testing/fake-kit')
@@ -23,7 +23,8 @@ const { buildClassTiles, noticeTitle } = await import('./home-logic')
 let locate: () => Promise<LocationResult>
 const sockets: SocketOptions[] = []
 const device = fakeKit.device as unknown as Record<string, unknown>
-device.location = { getLocation: () => locate() }
+let serviceDefault = { longitude: 112.987742, latitude: 28.244799 }
+device.location = { getLocation: () => locate(), defaultPlace: () => serviceDefault }
 device.runtime = { getVersion: () => ({ version: '2.1.40', versionCode: 2140 }) }
 fakeKit.net.connectSocket = (opts) => {
   sockets.push(opts)
@@ -209,6 +210,16 @@ describe('home tab load', () => {
     hook(wrapper.vm, 'onReachBottom')
     await flushPromises()
     expect(goodsCalls()[1].opts.data).toMatchObject({ startPage: 1, longitude: 113.1, latitude: 28.3 })
+  })
+
+  it('should take the default place the location service reports', async () => {
+    serviceDefault = { longitude: 120.1, latitude: 30.2 }
+    try {
+      await openHome()
+      expect(goodsCalls()[0].opts.data).toMatchObject({ longitude: 120.1, latitude: 30.2 })
+    } finally {
+      serviceDefault = { longitude: 112.987742, latitude: 28.244799 }
+    }
   })
 
   it('should name the city from the reverse geocoding when the fix has no address', async () => {
