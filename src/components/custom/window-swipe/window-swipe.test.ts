@@ -35,6 +35,11 @@ describe('slide window', () => {
     expect(slideWindow(current, count, loop).map((s) => [s.index, s.place])).toEqual(expected)
   })
 
+  it('should draw further neighbours with a wider reach, each slide once', () => {
+    expect(slideWindow(0, 3, false, 1, 3).map((s) => [s.index, s.place])).toEqual([[0, 0], [1, 1], [2, 2]])
+    expect(slideWindow(0, 4, true, 1, 2).map((s) => s.index)).toEqual([3, 0, 1, 2])
+  })
+
   it('should put the other slide of a pair on the side it comes from', () => {
     expect(slideWindow(0, 2, true, -1).map((s) => [s.index, s.place])).toEqual([[1, -1], [0, 0]])
     expect(stepIndex(1, 1, 2, true)).toBe(0)

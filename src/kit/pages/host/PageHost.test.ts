@@ -173,5 +173,12 @@ describe('PageHost', () => {
     scrollTo(1490)
     scrollTo(1500)
     expect(fired()).toBe(2)
+    // a list that starts over shrinks under the user: no new end, until it grows again
+    height = 800
+    scrollTo(300)
+    expect(fired()).toBe(2)
+    height = 1200
+    scrollTo(700)
+    expect(fired()).toBe(3)
   })
 })

@@ -112,7 +112,7 @@ async function openHome({ user = false, ready = false }: { user?: boolean; ready
     global: {
       plugins: [pinia],
       mocks: { $nav, $sendRequest: request, $filters: filters },
-      stubs: { 'popup-component': PopupStub, RegisterPopup: { template: '<div data-testid="register-popup"></div>' } },
+      stubs: { UpdateDialog: PopupStub, GuidePopup: { template: '<div data-testid="register-popup"></div>' } },
     },
   })
   hook(wrapper.vm, 'onLoad', {})
@@ -287,7 +287,7 @@ describe('notices, tiles and banners', () => {
     await reply('api/open/notice/list', rows(10000))
     expect(wrapper.findAll('[data-testid="home-banner"]').length).toBeLessThanOrEqual(3)
     expect(wrapper.findAll('[data-testid="home-ad"]').length).toBeLessThanOrEqual(3)
-    expect(wrapper.findAll('[data-testid="home-notice-title"]').map((t) => t.text())).toEqual(['第0条', '第1条'])
+    expect(wrapper.findAll('[data-testid="home-notice-title"]').map((t) => t.text())).toEqual(['第0条', '第1条', '第2条'])
     expect(vm().noticeList).toEqual(['第0条', '第1条', '第2条'])
     expect(vm().noticeDetailsList).toHaveLength(3)
   })
