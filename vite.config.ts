@@ -4,14 +4,13 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './build/postcss-rpx'
-import { preloadEntryPage, preloadFirstTab } from './build/preload-entry-page'
+import { preloadFirstTab } from './build/preload-first-tab'
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    preloadEntryPage('src/pages/guide/index.vue'),
     preloadFirstTab({ pageFile: 'src/pages/tabpage/home/home.vue', storageKey: 'startpage_key', entryRoute: 'pages/guide/index' }),
   ],
   resolve: {

@@ -8,34 +8,6 @@ function chunkOf(bundle: OutputBundle, pageFile: string): OutputChunk | null {
   return chunk && chunk.type === 'chunk' ? chunk : null
 }
 
-/**
- * Every page is its own lazy chunk, so the first page would only start to
- * load once the main bundle has run. A modulepreload hint for the entry
- * page's chunk (and what it imports) lets the browser fetch it alongside.
- * (An entry page built into the main bundle needs no hint.)
- */
-export function preloadEntryPage(pageFile: string): Plugin {
-  return {
-    name: 'orlavend-preload-entry-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return []
-        const chunk = chunkOf(bundle, pageFile)
-        if (!chunk) return []
-        const files = [chunk.fileName, ...chunk.imports.filter((f) => !f.startsWith('assets/index'))]
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
-          injectTo: 'head' as const,
-        }))
-      },
-    },
-  }
-}
-
 /** The chunk of a page, every chunk it imports (not the start-up bundle) and their styles. */
 export function pageFiles(bundle: OutputBundle, pageFile: string): { js: string[]; css: string[] } {
   const first = chunkOf(bundle, pageFile)
