@@ -67,10 +67,11 @@ describe('intro page', () => {
   it('should show three slides with three circles, follow the swiper and leave from the third slide', async () => {
     const wrapper = mountPage()
     await answerBanners(wrapper, banners(3))
-    // the slide shown and the next one are drawn
+    // the slide shown and two on either side are drawn
     expect(wrapper.findAll('.intro__slide img').map((img) => img.attributes('src'))).toEqual([
       'https://img.test/profile/intro1.png',
       'https://img.test/profile/intro2.png',
+      'https://img.test/profile/intro3.png',
     ])
     expect(wrapper.findAll('.intro__dot')).toHaveLength(3)
     expect(lit(wrapper)).toEqual([1])
@@ -91,10 +92,11 @@ describe('intro page', () => {
     const wrapper = mountPage()
     await answerBanners(wrapper, banners(5))
     await showSlide(wrapper, 3)
-    expect(tapSlides(wrapper)).toEqual([2])
-    await showSlide(wrapper, 4)
-    expect(tapSlides(wrapper)).toEqual([])
     expect(lit(wrapper)).toEqual([])
+    await showSlide(wrapper, 4)
+    expect(lit(wrapper)).toEqual([])
+    // only the third slide carries it, wherever it is drawn
+    expect(tapSlides(wrapper)).toEqual([2])
   })
 
   it.each([
