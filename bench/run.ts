@@ -15,6 +15,7 @@ import { APP_INPUTS, distIsFresh, root, viteBuild } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { homeBench } from './home'
 import { regionPickerBench } from './region-picker'
+import { searchBench } from './search'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -295,6 +296,12 @@ async function main(): Promise<void> {
       const pickerLines = await regionPickerBench(browser, appDist)
       console.log(pickerLines.join('\n'))
       lines.push(...pickerLines)
+    }
+    // the search page, the located-city page and the pickup-point map, when they are built
+    if (existsSync(join(root, 'src', 'pages', 'commodity', 'cmdy-search', 'cmdy-search.vue'))) {
+      const searchLines = await searchBench(browser, appDist, appRuns[0].assets)
+      console.log(searchLines.join('\n'))
+      lines.push(...searchLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 
