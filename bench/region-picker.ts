@@ -1,5 +1,5 @@
 // Region picker figures for `npm run bench`, at the same 4× CPU throttling:
-//   (g) the picker's first open on the new-address form of a fresh phone: from
+//   (p) the picker's first open on the new-address form of a fresh phone: from
 //       the tap on the region row until the first frame with the three columns
 //       at 湖南省 / 长沙市 / 开福区, and, for information, the longest task
 //       meanwhile (the first draw of the popup and its columns); and the
@@ -108,7 +108,7 @@ export async function regionPickerBench(browser: Browser, distDir: string): Prom
     const longest = Math.max(...runs.map((r) => r.longest))
     const kb = Math.max(...runs.map((r) => r.tablesBytes)) / 1000
     return [
-      `(g) region picker, first open on a fresh phone (tap to the three columns drawn): ${ms.toFixed(0)} ms ` +
+      `(p) region picker, first open on a fresh phone (tap to the three columns drawn): ${ms.toFixed(0)} ms ` +
         `(median of ${RUNS})   budget ≤ ${OPEN_BUDGET_MS} ms   ${verdict(ms <= OPEN_BUDGET_MS)}`,
       `    longest task meanwhile ${longest.toFixed(0)} ms (${longest > LONG_TASK_MS ? 'over' : 'within'} ${LONG_TASK_MS} ms); ` +
         `region tables chunk ${kb.toFixed(1)} kB gzipped, loaded with the form, not at start-up`,

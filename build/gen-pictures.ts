@@ -12,6 +12,7 @@
 //   location/    the located-city page and the pickup-point map
 //   login/       log-in, code login and registration pages
 //   member/      the membership page
+//   my/          the my tab: order rows, shop-management and services grids, the shop button
 //   notice/      the message centre tabs and rows
 //   other/       real-name samples, app download, chat, points, bell, task hall button, layout switch
 //   process2/    the guided tour screens
@@ -20,6 +21,7 @@
 //   sign/        the daily welfare page
 //   state/       task and participation stamps and the task card footer
 //   tuiguang/    the promotion pages and their posters
+//   user-center/ the account-security rows
 //
 // Every picture is a simple drawing of our own: a flat shape, a glyph or a short label, drawn on a
 // canvas in headless Chromium and saved as the format its name asks for (GIF frames are encoded here).
@@ -52,6 +54,8 @@ interface IconLook { kind: 'icon'; size: number; glyph: Glyph; color: string; bg
 interface PanelLook {
   kind: 'panel'; w: number; h: number; bg: string; fg: string; label: string; sub?: string
   radius?: number; deco?: string; font?: number; border?: string; dashed?: boolean; hole?: boolean; band?: string
+  /** top of the QR code's place as a fraction of the height (0.6498 unless given) */
+  holeY?: number
   /** stacked boxes under the label, one line of text each */
   rows?: string[]
 }
@@ -177,6 +181,13 @@ panel('indent/youshi.png', 750, 800, '#FFFFFF', GREEN, '商家优势', { font: 5
 icon('location/dingwei.png', 'target', GREEN, 40)
 icon('location/mark-circle.png', 'pin', '#fff', 48, { bg: GREEN })
 
+// user-center
+icon('user-center/shouji.png', 'phone', '#fff', 48, { bg: GREEN })
+badge('user-center/mima.png', BLUE, '密', 48)
+icon('user-center/zhifu.png', 'wallet', '#fff', 48, { bg: ORANGE })
+badge('user-center/weixin1.png', '#C8CDD3', '微', 48)
+badge('user-center/weixin2.png', WX, '微', 48)
+
 // login
 badge('login/QQ.png', '#12B7F5', 'QQ', 80)
 badge('login/weixin.png', WX, '微信', 80)
@@ -190,6 +201,27 @@ icon('login/shouji.png', 'phone', GREY, 32)
 // member
 panel('member/info_bg.png', 690, 300, '#3A3530', '#E6C58A', '', { radius: 24, deco: '#4A433C' })
 panel('member/top_bg.png', 750, 400, '#2F2B27', '#E6C58A', '会员中心', { deco: '#3D3833', font: 56 })
+
+// my: one picture per order row and grid entry of the my tab
+icon('my/daifukuan.png', 'wallet', '#fff', 56, { bg: ORANGE })
+icon('my/daifahuo.png', 'hourglass', '#fff', 56, { bg: BLUE })
+icon('my/daishouhuo.png', 'cart', '#fff', 56, { bg: GREEN })
+icon('my/shouhou.png', 'headset', '#fff', 56, { bg: RED })
+icon('my/tihuodingdan.png', 'checkDoc', '#fff', 56, { bg: GREEN })
+icon('my/chushouzhong.png', 'megaphone', '#fff', 56, { bg: ORANGE })
+icon('my/cangku.png', 'grid', '#fff', 56, { bg: BLUE })
+icon('my/dianpu.png', 'shop', '#fff', 56, { bg: GREEN })
+icon('my/qianyue.png', 'doc', '#fff', 56, { bg: '#8E6CEF' })
+icon('my/dianpushezhi.png', 'gear', '#fff', 56, { bg: GREY })
+icon('my/qianbao.png', 'wallet', ORANGE, 56)
+icon('my/renwu.png', 'task', BLUE, 56)
+icon('my/jifen.png', 'star', GOLD, 56)
+icon('my/tuandui.png', 'people', GREEN, 56)
+icon('my/bangzhu.png', 'bubble', '#8E6CEF', 56)
+icon('my/kefu.png', 'headset', RED, 56)
+icon('my/fenxiang.png', 'share', GREEN, 56)
+icon('my/kaidian.png', 'shop', '#fff', 32)
+icon('my/qiehuan.png', 'history', '#fff', 32)
 
 // notice
 icon('notice/fw@2x.png', 'bell', GREEN, 80); icon('notice/fw_1@2x.png', 'bell', GREY, 80)
@@ -259,7 +291,7 @@ icon('state/time.png', 'clock', ORANGE, 32)
 icon('state/zhiding.png', 'toTop', GREY, 32)
 
 // tuiguang
-panel('tuiguang/code_bg.jpg', 600, 1000, '#2E9A5A', '#fff', '扫码注册', { deco: '#3FAE6C', sub: 'Orlavend', hole: true, font: 64 })
+panel('tuiguang/code_bg.jpg', 600, 1000, '#2E9A5A', '#fff', '扫码注册', { deco: '#3FAE6C', sub: 'Orlavend', hole: true, holeY: 0.7426, font: 64 })
 add('tuiguang/go.gif', { kind: 'pulse', w: 300, h: 100, bg: ORANGE, fg: '#fff', label: '去注册' })
 const POSTERS: [string, string][] = [['#33B762', '#4CC477'], ['#FF7A45', '#FF9466'], ['#2F80ED', '#5297F0'], ['#8E6CEF', '#A58AF2']]
 POSTERS.forEach(([bg, deco], i) =>
@@ -631,7 +663,7 @@ function installPainter(): void {
         // the place where the invitation QR code is drawn on the poster
         const q = s.w * 0.3
         ctx.fillStyle = '#ffffff'
-        rounded(ctx, (s.w - q) / 2, s.h * 0.6498 - q * 0.1, q, q * 1.2, 12)
+        rounded(ctx, (s.w - q) / 2, s.h * (s.holeY ?? 0.6498) - q * 0.1, q, q * 1.2, 12)
         ctx.fill()
       }
       return c

@@ -43,6 +43,8 @@ export interface OpenOptions {
    * pages start with an about:blank entry). Not with `clock` or `beforeLoad`.
    */
   firstInTab?: boolean
+  /** the browser's user-agent text, e.g. an Android phone's */
+  userAgent?: string
 }
 
 export interface AppPage {
@@ -142,7 +144,7 @@ export function useRig(): Rig {
 
   async function openApp(hash?: string, opts: OpenOptions = {}): Promise<AppPage> {
     if (!browser) throw new Error('openApp runs inside a test of a file that called useRig()')
-    const context = await browser.newContext({ ...PHONE, baseURL: baseUrl })
+    const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...(opts.userAgent ? { userAgent: opts.userAgent } : {}) })
     await context.tracing.start({ screenshots: true, snapshots: true })
     const app = makeApp(context, baseUrl)
     opened.push(app)
@@ -191,10 +193,11 @@ function makeApp(context: BrowserContext, baseUrl: string): AppPage & { bind(pag
   const calls: ApiCall[] = []
   const pageErrors: string[] = []
   const consoleErrors: string[] = []
-  const apiBase = new URL('api/', baseUrl).href
+  const origin = new URL(baseUrl).origin
   context.on('request', (req) => {
-    if (!req.url().startsWith(apiBase)) return
     const url = new URL(req.url())
+    // "//api/…" (a path with its own leading "/" joined to the base) counts as "api/…"
+    if (url.origin !== origin || !/^\/+api\//.test(url.pathname)) return
     calls.push({ method: req.method(), path: url.pathname.replace(/^\//, ''), query: Object.fromEntries(url.searchParams) })
   })
   context.on('weberror', (err) => pageErrors.push(err.error().stack ?? err.error().message))

@@ -25,10 +25,41 @@ export interface ProductRecord {
   latitude: number | null
   /** recommendation order, ascending */
   sort: number
-  /** net content in grams, for the search filter */
-  netContent?: number | null
+  // What the product page and the cart read; a record without them shows
+  // its list picture only, carries no description and is on sale with the
+  // default stock (see routes/product.ts).
+  productCode?: string | null
+  originalPrice?: number | string | null
+  /** pictures in display order; the list picture alone when absent */
+  images?: MediaEntry[] | null
+  videos?: MediaEntry[] | null
+  productDescribe?: string | null
+  saleCount?: number | null
+  netContent?: string | number | null
+  netUnit?: string | null
   /** false: found by the search, not recommended */
   recommended?: boolean
+  /** stock */
+  productNumber?: number | null
+  /** "1" audit passed */
+  productAuditFlag?: string | number
+  /** "0" not deleted */
+  productDelFlag?: string | number
+  /** "1" the shop's signing covers it */
+  productSignStatus?: string | number
+  /** "1" on sale, "0" taken off the shelves */
+  productStatus?: string | number
+}
+
+/** A picture or video of a product: a stored path and "0" picture / "1" video. */
+export interface MediaEntry {
+  fileUrl: string
+  fileType: string
+}
+
+/** Taken off the shelves or deleted: the lists leave it out, a cart keeps showing it. */
+export function isDelisted(p: ProductRecord): boolean {
+  return String(p.productStatus ?? '1') !== '1' || String(p.productDelFlag ?? '0') !== '0'
 }
 
 export interface ProductTypeRecord {
@@ -111,7 +142,7 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
     const longitude = coordinate(q.longitude, 180)
     const latitude = coordinate(q.latitude, 90)
     const from = longitude !== null && latitude !== null ? { longitude, latitude } : null
-    const rows = bySort(products.get().filter((p) => p.recommended !== false))
+    const rows = bySort(products.get().filter((p) => p.recommended !== false && !isDelisted(p)))
     return ctx.ok(ctx.pageRows(rows, q).map((p) => goodsRow(p, from)))
   })
 
@@ -121,7 +152,7 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
     const latitude = coordinate(q.latitude, 90)
     const from = longitude !== null && latitude !== null ? { longitude, latitude } : null
     const typeOf = (merchantId: number) => merchants.get().find((m) => m.merchantId === merchantId)?.merchantType ?? null
-    const rows = searchGoods(products.get(), goodsQuery(q), typeOf)
+    const rows = searchGoods(products.get().filter((p) => !isDelisted(p)), goodsQuery(q), typeOf)
     return ctx.ok(ctx.pageRows(rows, q).map((p) => goodsRow(p, from)))
   })
 
@@ -156,7 +187,10 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
   ctx.api('notice/getWaitReadCount').get(async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
-    const count = notices.get().filter((n) => (n.userId === null || n.userId === user.userId) && !n.readBy.includes(user.userId)).length
+    // the help centre's handbook and questions (kinds 4 and 5) are not messages to read
+    const count = notices
+      .get()
+      .filter((n) => n.noticeType <= 3 && (n.userId === null || n.userId === user.userId) && !n.readBy.includes(user.userId)).length
     return ctx.ok(count)
   })
 }

@@ -1,0 +1,183 @@
+// My tab figures for `npm run bench`, at the same 4× CPU throttling:
+//   (g) cold start of a signed-in user until the my tab is ready (header,
+//       counters and banner shown), against the entry page in the same run;
+//   (h) 50 switches between the home tab and the my tab: the app's heap
+//       objects after GC and the DOM nodes before and after (both tab pages
+//       stay alive, so both should stay flat).
+// It runs its own stand-in, whose sessions it makes directly.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { PHONE } from '../e2e/browser'
+import { startServer, type RunningServer } from '../mock-backend/server'
+
+const CPU_SLOWDOWN = 4
+const COLD_RUNS = 5
+const SWITCHES = 50
+const WARMUP_SWITCHES = 20
+const BUYER = 10001
+const HOME = 'pages/tabpage/home/home'
+const MY = 'pages/tabpage/my/my'
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
+
+// Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
+function pageSetup(storage: Record<string, string>): string {
+  return `(() => {
+  const storage = ${JSON.stringify(storage)}
+  if (!sessionStorage.getItem('__bench_storage')) {
+    for (const k in storage) localStorage.setItem(k, storage[k])
+    sessionStorage.setItem('__bench_storage', '1')
+  }
+  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
+  const my = '[data-route="${MY}"] '
+  const check = function () {
+    if (window.__entryShown === undefined && document.querySelector('[data-route="pages/guide/index"]')) {
+      window.__entryShown = -1
+      frame(function () { window.__entryShown = performance.now() })
+    }
+    const name = document.querySelector(my + '[data-testid="my-name"]')
+    if (window.__myReady === undefined && name && name.textContent && document.querySelector(my + '[data-testid="my-order-badge"]') &&
+        document.querySelector(my + '[data-testid="my-banner"]')) {
+      window.__myReady = -1
+      frame(function () { window.__myReady = performance.now() })
+    }
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true })
+})()`
+}
+
+async function newPhone(browser: Browser, storage: Record<string, string>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(pageSetup(storage))
+  return { context, page, cdp }
+}
+
+async function timeTo(browser: Browser, url: string, storage: Record<string, string>, mark: '__entryShown' | '__myReady'): Promise<number> {
+  const { context, page } = await newPhone(browser, storage)
+  try {
+    await page.goto(url)
+    await page.waitForFunction(`(window.${mark} || 0) > 0`, undefined, { timeout: 60_000 })
+    return (await page.evaluate(`window.${mark}`)) as number
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * Bytes of the script's own objects in a heap snapshot: compiled code (which
+ * grows while the engine optimises) and the browser's native records (paint
+ * entries, the network data DevTools keeps while attached) left out.
+ */
+async function scriptObjectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = snap.snapshot.meta.node_fields
+  const typeNames = snap.snapshot.meta.node_types[0]
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let bytes = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = typeNames[snap.nodes[i + typeAt]]
+    if (type !== 'code' && type !== 'native') bytes += snap.nodes[i + sizeAt]
+  }
+  return bytes
+}
+
+/** the app's heap objects, the whole JS heap and the DOM nodes, after three rounds of GC */
+async function settled(cdp: CDPSession): Promise<{ objects: number; heap: number; nodes: number }> {
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await sleep(100)
+  }
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
+  return { objects: await scriptObjectBytes(cdp), heap: value('JSHeapUsedSize'), nodes: value('Nodes') }
+}
+
+/** a tap on a tab of the bottom bar, straight through the DevTools protocol, then the tab on top */
+async function switcher(page: Page, cdp: CDPSession) {
+  const atRoute = (route: string) => (url: URL) => url.hash.replace(/^#\/?/, '').split('?')[0] === route
+  const centre = async (text: string) => {
+    const box = await page.locator('.kit-tab').filter({ hasText: text, visible: true }).first().boundingBox()
+    if (!box) throw new Error(`no tab "${text}" on the screen`)
+    return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
+  }
+  const points = { [HOME]: await centre('首页'), [MY]: await centre('我的') }
+  return async (route: typeof HOME | typeof MY) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[route]] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForURL(atRoute(route), { waitUntil: 'commit' })
+    // the my tab's loads of each show are part of a switch
+    await sleep(route === MY ? 400 : 150)
+  }
+}
+
+/** The my tab's lines of the bench report. */
+export async function myBench(browser: Browser, distDir: string): Promise<string[]> {
+  const server: RunningServer = await startServer({ quiet: true, distDir })
+  try {
+    const signedIn = () => ({
+      startpage_key: 'true',
+      showprocess_key: 'true',
+      session_key: JSON.stringify(server.ctx.users.createSession(BUYER)),
+    })
+    const entry: number[] = []
+    const ready: number[] = []
+    for (let i = 0; i < COLD_RUNS; i++) {
+      entry.push(await timeTo(browser, server.url, signedIn(), '__entryShown'))
+      ready.push(await timeTo(browser, new URL(`#/${MY}`, server.url).href, signedIn(), '__myReady'))
+    }
+    const entryMs = median(entry)
+    const readyMs = median(ready)
+
+    const { context, page, cdp } = await newPhone(browser, signedIn())
+    try {
+      await cdp.send('Performance.enable')
+      await page.goto(new URL(`#/${HOME}`, server.url).href)
+      await page.locator(`[data-route="${HOME}"]`).waitFor({ timeout: 60_000 })
+      const go = await switcher(page, cdp)
+      for (let i = 0; i < WARMUP_SWITCHES; i++) {
+        await go(MY)
+        await go(HOME)
+      }
+      await sleep(500)
+      const before = await settled(cdp)
+      for (let i = 0; i < SWITCHES; i++) {
+        await go(MY)
+        await go(HOME)
+      }
+      await sleep(500)
+      const after = await settled(cdp)
+      const pct = (a: number, b: number) => ((b - a) / a) * 100
+      const sign = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
+      const objectGrowth = pct(before.objects, after.objects)
+      const heapGrowth = pct(before.heap, after.heap)
+      const nodeGrowth = pct(before.nodes, after.nodes)
+      return [
+        `(g) my tab ready after a cold start of a signed-in user (header, counters, banner): ${readyMs.toFixed(0)} ms, ` +
+          `entry page ${entryMs.toFixed(0)} ms, ratio ${(readyMs / entryMs).toFixed(2)}× (median of ${COLD_RUNS})`,
+        `(h) ${SWITCHES} switches home tab ↔ my tab after ${WARMUP_SWITCHES} to warm up, after GC: heap objects ` +
+          `${(before.objects / 1e6).toFixed(2)} → ${(after.objects / 1e6).toFixed(2)} MB (${sign(objectGrowth)}), DOM nodes ` +
+          `${before.nodes} → ${after.nodes} (${sign(nodeGrowth)}); whole JS heap with compiled code ` +
+          `${(before.heap / 1e6).toFixed(2)} → ${(after.heap / 1e6).toFixed(2)} MB (${sign(heapGrowth)})   budget within 5 %   ` +
+          `${verdict(Math.abs(objectGrowth) <= 5 && Math.abs(nodeGrowth) <= 5)}`,
+      ]
+    } finally {
+      await context.close()
+    }
+  } finally {
+    await server.close()
+  }
+}
