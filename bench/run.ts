@@ -17,6 +17,7 @@ import { homeBench } from './home'
 import { regionPickerBench } from './region-picker'
 import { myBench } from './my'
 import { chatBench } from './chat'
+import { productCartBench } from './product-cart'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -309,6 +310,12 @@ async function main(): Promise<void> {
       const chatLines = await chatBench(browser, appDist)
       console.log(chatLines.join('\n'))
       lines.push(...chatLines)
+    }
+    // the product page's and the cart's figures, when the app has both
+    if (['pages/commodity/details/details.vue', 'pages/tabpage/shoping-cart/shoping-cart.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const productLines = await productCartBench(browser, appDist)
+      console.log(productLines.join('\n'))
+      lines.push(...productLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 
