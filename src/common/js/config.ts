@@ -32,6 +32,11 @@ export interface AppConfig {
   mapTileUrl: string
   /** "longitude,latitude" that pages send until the device is located */
   defaultPlace: string
+  /** the publishing form's place until the device is located: region, street/number, coordinates */
+  taskDefaultRegion: string
+  taskDefaultStreet: string
+  taskDefaultLongitude: string
+  taskDefaultLatitude: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -94,6 +99,10 @@ export function buildConfig(env: Env, location: URL = here()): AppConfig {
     amapKey: text('VITE_AMAP_KEY') ?? '',
     mapTileUrl: text('VITE_MAP_TILE_URL') ?? '',
     defaultPlace: text('VITE_DEFAULT_PLACE') ?? '112.987742,28.244799',
+    taskDefaultRegion: text('VITE_TASK_DEFAULT_REGION') ?? '湖南省/长沙市/开福区',
+    taskDefaultStreet: text('VITE_TASK_DEFAULT_STREET') ?? '伍家岭街道/芙蓉中路一段1号',
+    taskDefaultLongitude: text('VITE_TASK_DEFAULT_LONGITUDE') ?? '112',
+    taskDefaultLatitude: text('VITE_TASK_DEFAULT_LATITUDE') ?? '28',
   }
 }
 
