@@ -18,6 +18,7 @@ import { regionPickerBench } from './region-picker'
 import { myBench } from './my'
 import { chatBench } from './chat'
 import { productCartBench } from './product-cart'
+import { taskFormBench } from './task-form'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -316,6 +317,12 @@ async function main(): Promise<void> {
       const productLines = await productCartBench(browser, appDist)
       console.log(productLines.join('\n'))
       lines.push(...productLines)
+    }
+    // the task publishing form's figures, when the form is built
+    if (existsSync(join(root, 'src', 'pages', 'task', 'create-task', 'create-task.vue'))) {
+      const taskLines = await taskFormBench(browser, appDist)
+      console.log(taskLines.join('\n'))
+      lines.push(...taskLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

@@ -16,7 +16,7 @@ vi.mock('@/common/js/config', () => ({
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import type { App, Component, ComponentPublicInstance } from 'vue'
-import { fake } from '@/common/js/testing/fake-kit'
+import { fake, fakeKit } from '@/common/js/testing/fake-kit'
 import request from '@/common/js/request'
 import $nav from '@/common/js/nav'
 import { clickState, getClickState } from '@/common/js/click-state'
@@ -219,6 +219,27 @@ describe('publishing form: checks', () => {
     await at(w, 'prepay-tick').trigger('click')
     expect(vm.taskInfo).toMatchObject({ taskCategory: '0', prepayFee: '' })
     expect(at(w, 'prepay-fee').exists()).toBe(false)
+  })
+})
+
+describe('publishing form: place', () => {
+  it.each([
+    [{ longitude: 113.1, latitude: 28.3, address: { province: '湖南省', city: '长沙市', district: '岳麓区' } }, '湖南省 长沙市 岳麓区', { taskCity: '湖南省/长沙市/岳麓区', taskCityExtend: '/', longitude: 113.1, latitude: 28.3 }],
+    [{ longitude: 112.98, latitude: 28.24, isDefault: true }, '设备不支持定位', { taskCity: '湖南省/长沙市/开福区', taskCityExtend: '伍家岭街道/1号', longitude: '112', latitude: '28' }],
+  ])('should take the fix %j as the place', async (fix, shown, place) => {
+    user()
+    const asked: unknown[] = []
+    fakeKit.device.location = { getLocation: async (opts) => (asked.push(opts), fix) }
+    try {
+      const w = await openForm()
+      await flushPromises()
+      expect(asked).toEqual([{ type: 'wgs84', geocode: true }])
+      expect(at(w, 'place').text()).toBe(`当前位置:${shown}`)
+      expect(at(w, 'place').text()).not.toContain('undefined')
+      expect((w.vm as unknown as { taskInfo: object }).taskInfo).toMatchObject(place)
+    } finally {
+      delete (fakeKit.device as Partial<typeof fakeKit.device>).location
+    }
   })
 })
 
