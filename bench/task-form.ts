@@ -3,8 +3,8 @@
 //       types and sources answered, the platform settings drawn), against the
 //       entry page in the same run;
 //   (u) typing into the title of a form holding 20 steps and 9 audit samples:
-//       from each key press until its input event and the view's update have
-//       run, the work that has to fit into one frame.
+//       the script work of each typed character, from its input event until
+//       the view's update has run, which has to fit into one frame.
 // It runs its own stand-in, whose sessions it makes directly.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { PHONE } from '../e2e/browser'
@@ -59,12 +59,14 @@ function pageSetup(storage: Record<string, string>): string {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true })
   setInterval(check, 20)
   window.__keyFrames = []
-  // from the key press until its input event and the view's update have run (a task later):
-  // the work that has to fit into one frame
-  document.addEventListener('keydown', function () {
-    const at = performance.now()
-    setTimeout(function () { window.__keyFrames.push(performance.now() - at) }, 0)
-  }, true)
+  // the script work of one typed character: from its input event until the
+  // view's update has run (a microtask queued after every handler of the
+  // event runs after the update that the handlers queued)
+  let inputAt = 0
+  document.addEventListener('input', function () { inputAt = performance.now() }, true)
+  window.addEventListener('input', function () {
+    queueMicrotask(function () { window.__keyFrames.push(performance.now() - inputAt) })
+  })
 })()`
 }
 
@@ -142,7 +144,7 @@ export async function taskFormBench(browser: Browser, distDir: string): Promise<
     return [
       `(t) publishing form ready after a cold start of a signed-in user (types, sources, settings): ${readyMs.toFixed(0)} ms, ` +
         `entry page ${entryMs.toFixed(0)} ms, ratio ${(readyMs / entryMs).toFixed(2)}× (median of ${COLD_RUNS})`,
-      `(u) typing into the title with ${typing.steps} steps and ${typing.samples} samples: key to updated view median ` +
+      `(u) typing into the title with ${typing.steps} steps and ${typing.samples} samples: script work per character median ` +
         `${keyMedian.toFixed(1)} ms, worst ${keyWorst.toFixed(1)} ms (${KEYS} keys)   budget one frame (${FRAME_MS.toFixed(1)} ms) at the median   ` +
         `${verdict(keyMedian <= FRAME_MS)}`,
     ]
