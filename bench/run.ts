@@ -14,10 +14,10 @@ import { launchChromium, PHONE } from '../e2e/browser'
 import { APP_INPUTS, distIsFresh, root, viteBuild } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { homeBench } from './home'
+import { productCartBench } from './product-cart'
 import { regionPickerBench } from './region-picker'
 import { myBench } from './my'
 import { chatBench } from './chat'
-import { productCartBench } from './product-cart'
 import { taskFormBench } from './task-form'
 
 const CPU_SLOWDOWN = 4
@@ -294,6 +294,12 @@ async function main(): Promise<void> {
       console.log(homeLines.join('\n'))
       lines.push(...homeLines)
     }
+    // the product page's and the cart's figures, when the app has both
+    if (['pages/commodity/details/details.vue', 'pages/tabpage/shoping-cart/shoping-cart.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const productLines = await productCartBench(browser, appDist)
+      console.log(productLines.join('\n'))
+      lines.push(...productLines)
+    }
     // the region picker's first open, when the address form is built
     if (existsSync(join(root, 'src', 'pages', 'user-center', 'pickup-location', 'new-location.vue'))) {
       const pickerLines = await regionPickerBench(browser, appDist)
@@ -311,12 +317,6 @@ async function main(): Promise<void> {
       const chatLines = await chatBench(browser, appDist)
       console.log(chatLines.join('\n'))
       lines.push(...chatLines)
-    }
-    // the product page's and the cart's figures, when the app has both
-    if (['pages/commodity/details/details.vue', 'pages/tabpage/shoping-cart/shoping-cart.vue'].every((f) => existsSync(join(root, 'src', f)))) {
-      const productLines = await productCartBench(browser, appDist)
-      console.log(productLines.join('\n'))
-      lines.push(...productLines)
     }
     // the task publishing form's figures, when the form is built
     if (existsSync(join(root, 'src', 'pages', 'task', 'create-task', 'create-task.vue'))) {

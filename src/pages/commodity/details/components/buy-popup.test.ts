@@ -146,13 +146,12 @@ describe('buy popup: confirming', () => {
     expect(callsTo('commodity/place-an-order')).toHaveLength(2)
   })
 
-  it('should free "确定" when the login check held the order back and the page hid for the login page', async () => {
+  it('should free "确定" when the login check held the order back', async () => {
     const w = await popup()
     await w.find('[data-testid="buy-ok"]').trigger('click')
     await flushPromises()
     await reply('user/user/user-info', null)
     expect(callsTo('commodity/place-an-order')).toHaveLength(0)
-    ;(w.vm as unknown as { closeAll(): void }).closeAll()
     await w.setProps({ show: false })
     await w.setProps({ show: true })
     await flushPromises()
