@@ -310,6 +310,22 @@ describe('refusals and failures', () => {
     expect(app.callsTo('api/task/addTask/5')).toHaveLength(2)
   })
 
+  it('should open the slow-network page on a time-out while paying, send one request, and come back to the filled form', async () => {
+    await rig.backend.fault({ path: 'api/task/addTask/5', delayMs: 7000, times: 1 })
+    const app = await openForm()
+    await fillAll(app)
+    await releaseToSheet(app)
+    await app.tap(on(app, 'pay-way-2'))
+    await app.tap(on(app, 'pay-confirm'))
+    for (const d of FIXTURE_PAY_PASSWORD) await app.tap(on(app, `key-${d}`))
+    await app.waitForText('网速不给力，点击重试', 15_000)
+    expect(app.callsTo('api/task/addTask/5')).toHaveLength(1)
+    await app.tap('网速不给力，点击重试')
+    await app.waitForRoute(FORM)
+    expect(await on(app, 'title').inputValue()).toBe('关注助农公众号')
+    expect(await on(app, 'sample').count()).toBe(2)
+  })
+
   it('should keep the form usable when the types and settings fail to load', async () => {
     await rig.backend.fault({ path: 'api/task/type', status: 500, times: 1 })
     await rig.backend.fault({ path: 'api/task/taskProperty', status: 500, times: 1 })
