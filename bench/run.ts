@@ -21,6 +21,7 @@ import { myBench } from './my'
 import { chatBench } from './chat'
 import { welfareBench } from './welfare'
 import { searchBench } from './search'
+import { taskFormBench } from './task-form'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -340,6 +341,12 @@ async function main(): Promise<void> {
       const searchLines = await searchBench(browser, appDist, appRuns[0].assets)
       console.log(searchLines.join('\n'))
       lines.push(...searchLines)
+    }
+    // the task publishing form's figures, when the form is built
+    if (existsSync(join(root, 'src', 'pages', 'task', 'create-task', 'create-task.vue'))) {
+      const taskLines = await taskFormBench(browser, appDist)
+      console.log(taskLines.join('\n'))
+      lines.push(...taskLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 
