@@ -7,6 +7,7 @@ vi.mock('@/common/js/config', () => ({
 
 import { flushPromises } from '@vue/test-utils'
 import { fake } from '@/common/js/testing/fake-kit'
+import { createRequest } from './request'
 import { requestOutcome } from './request-outcome'
 
 describe('requestOutcome', () => {
@@ -29,5 +30,13 @@ describe('requestOutcome', () => {
     fake.lastCall().answer(200, { code: 0, msg: '', data: null })
     await expect(settled).resolves.toEqual({ ok: false })
     expect(fake.state.calls.map((c) => c.opts.url)).toEqual(['https://api.test/api/open/user/user/user-info'])
+  })
+
+  it("should go through a native page's own request function when given one", async () => {
+    fake.reset()
+    const settled = requestOutcome({ url: 'api/x' }, createRequest())
+    await flushPromises()
+    fake.lastCall().answer(200, { code: 0, msg: '', data: 5 })
+    await expect(settled).resolves.toEqual({ ok: true, data: 5 })
   })
 })
