@@ -32,6 +32,10 @@ export interface AppConfig {
   mapTileUrl: string
   /** "longitude,latitude" that pages send until the device is located */
   defaultPlace: string
+  /** the operator's account for bank-transfer top-ups: payee, bank and account number */
+  bankPayee: string
+  bankName: string
+  bankAccount: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -94,6 +98,9 @@ export function buildConfig(env: Env, location: URL = here()): AppConfig {
     amapKey: text('VITE_AMAP_KEY') ?? '',
     mapTileUrl: text('VITE_MAP_TILE_URL') ?? '',
     defaultPlace: text('VITE_DEFAULT_PLACE') ?? '112.987742,28.244799',
+    bankPayee: text('VITE_BANK_PAYEE') ?? '长沙奥拉文德农业科技有限公司',
+    bankName: text('VITE_BANK_NAME') ?? '中国农业银行长沙芙蓉支行',
+    bankAccount: text('VITE_BANK_ACCOUNT') ?? '6228480018802345678',
   }
 }
 
