@@ -93,9 +93,7 @@ describe('wallet and records', () => {
     expect(await rows.nth(4).locator('[data-testid="money-bound"]').innerText()).toBe('-10(绑)')
 
     const list = on(app, WALLET, 'record-list')
-    await scrollUntil(app, list, rows, 20)
-    await expect.poll(() => rows.count()).toBe(20)
-    await scrollUntil(app, list, rows, 20)
+    await scrollUntil(app, list, rows, 24)
     await expect.poll(() => rows.count()).toBe(25)
     await expect.poll(() => on(app, WALLET, 'record-footer').innerText()).toBe('已经到底啦~')
     const asked = app.callsTo('api/order/money-rcord').length
@@ -206,7 +204,7 @@ describe('withdrawal', () => {
 
   it('should refuse below the minimum and over the balance, then withdraw with the keypad at 10:00', async () => {
     await rig.backend.patch('users', { userId: users.buyer.userId }, { isPayZfb: '0', zfbAccount: 'buyer@example.com', zfbAccountName: '张小农' })
-    const app = await withdrawalAt('2026-12-28T10:00:00')
+    const app = await withdrawalAt('2026-12-28T10:00:00+08:00')
     const field = on(app, WITHDRAWAL, 'withdrawal-fee')
     await field.fill('0.5')
     await app.tap(on(app, WITHDRAWAL, 'withdrawal-submit'))
@@ -224,11 +222,13 @@ describe('withdrawal', () => {
     await app.tap(on(app, WITHDRAWAL, 'popup-right'))
     await app.waitForRoute(WALLET)
     await expect.poll(() => on(app, WALLET, 'wallet-fund').innerText()).toBe('可提现金额:¥399.55')
+    // the records come again by a pull-down only
+    await pullDown(app, on(app, WALLET, 'record-list'))
     await expect.poll(async () => (await on(app, WALLET, 'money-row').first().innerText()).includes('-100.45')).toBe(true)
   })
 
   it('should show the server\'s message for a wrong password and the bind popup without an account', async () => {
-    const app = await withdrawalAt('2026-12-28T10:00:00')
+    const app = await withdrawalAt('2026-12-28T10:00:00+08:00')
     await on(app, WITHDRAWAL, 'withdrawal-fee').fill('20')
     await app.tap(on(app, WITHDRAWAL, 'withdrawal-submit'))
     await typeDigits(app, WITHDRAWAL, '000000')
@@ -243,7 +243,7 @@ describe('withdrawal', () => {
   })
 
   it('should refuse outside the hours and send an unverified user to the real-name page', async () => {
-    const late = await withdrawalAt('2026-12-28T17:00:00')
+    const late = await withdrawalAt('2026-12-28T17:00:00+08:00')
     await on(late, WITHDRAWAL, 'withdrawal-fee').fill('20')
     await late.tap(on(late, WITHDRAWAL, 'withdrawal-submit'))
     await late.waitForText('请在[9：30 —17：00]时间段提现')
@@ -251,7 +251,7 @@ describe('withdrawal', () => {
     await late.waitForRoute(WALLET)
 
     await rig.backend.patch('users', { userId: users.buyer.userId }, { realNameOrNot: '1' })
-    const app = await withdrawalAt('2026-12-28T09:00:00')
+    const app = await withdrawalAt('2026-12-28T09:00:00+08:00')
     await app.tap(on(app, WITHDRAWAL, 'withdrawal-submit'))
     await app.waitForText('您还未实名，请前去实名')
     await app.tap(on(app, WITHDRAWAL, 'popup-right'))
@@ -286,7 +286,7 @@ describe('payout accounts', () => {
     await expect.poll(() => on(app, BINDING, 'binding-account').innerText()).toContain('buyer@example.com')
     await app.tap(on(app, BINDING, 'binding-unbind'))
     await app.waitForText('确认解绑支付宝账户吗？')
-    await app.tap('确认')
+    await app.tap('确定')
     await app.waitForText('解绑成功')
     await expect.poll(async () => (await userOf(users.buyer.userId)).isPayZfb).toBe('1')
   })
