@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { checkWithdraw, HOURS_TEXT, judgeTime, REAL_NAME_TEXT } from './withdraw-check'
+import type { WithdrawInput } from './withdraw-check'
 
 const at = (h: number, m: number, s = 0) => new Date(2026, 11, 28, h, m, s)
-const base = { realNameOrNot: '0', fundFee: 500, minimum: 10, fee: '20', now: at(10, 0) }
+const base: WithdrawInput = { realNameOrNot: '0', fundFee: 500, minimum: 10, fee: '20', now: at(10, 0) }
 
 describe('withdrawal checks', () => {
   it.each([
@@ -16,7 +17,7 @@ describe('withdrawal checks', () => {
   })
 
   it('should check in order: real name, hours, amount, balance, minimum', () => {
-    const cases: [Partial<typeof base> & { fundFee?: unknown; minimum?: unknown }, ReturnType<typeof checkWithdraw>][] = [
+    const cases: [Partial<WithdrawInput>, ReturnType<typeof checkWithdraw>][] = [
       // the real-name popup comes first, even out of hours
       [{ realNameOrNot: '1', now: at(9, 29) }, { kind: 'popup', text: REAL_NAME_TEXT, jumpType: 'readName' }],
       [{ now: at(9, 29) }, { kind: 'popup', text: HOURS_TEXT, jumpType: '' }],
