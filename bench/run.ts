@@ -19,6 +19,7 @@ import { regionPickerBench } from './region-picker'
 import { myBench } from './my'
 import { chatBench } from './chat'
 import { welfareBench } from './welfare'
+import { walletBench } from './wallet'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -323,6 +324,12 @@ async function main(): Promise<void> {
       const welfareLines = await welfareBench(browser, appDist)
       console.log(welfareLines.join('\n'))
       lines.push(...welfareLines)
+    }
+    // the wallet's figures, when the app has the wallet pages
+    if (['pages/user-center/my-wallet/my-wallet.vue', 'pages/user-center/member/member.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const walletLines = await walletBench(browser, appDist)
+      console.log(walletLines.join('\n'))
+      lines.push(...walletLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

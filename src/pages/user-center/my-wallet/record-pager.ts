@@ -2,6 +2,7 @@
 // page at the bottom, appended. A pull within a second of the last loads
 // nothing more; a page that does not come keeps the rows and is asked for
 // again at the next bottom; an answer overtaken by a newer load is dropped.
+import { markRaw } from 'vue'
 import { hasMore } from './records'
 import type { RecordsPage } from './types'
 
@@ -11,7 +12,10 @@ export const REFRESH_MS = 1000
 export type PageFetch<T> = (pageNum: number, pageSize: number) => Promise<RecordsPage<T> | null>
 
 export class RecordPager<T> {
-  rows: T[] = []
+  /** the rows a page at a time; a page once shown never changes, so its rows stay raw and are not drawn again */
+  pages: readonly T[][] = []
+  /** a new list (page 1 again) draws afresh */
+  listId = 0
   pageNum = 1
   total = 0
   /** the pull-down indicator is shown */
@@ -28,6 +32,14 @@ export class RecordPager<T> {
     readonly fetchPage: PageFetch<T>,
   ) {}
 
+  get rows(): T[] {
+    return this.pages.flat()
+  }
+
+  get count(): number {
+    return this.pages.reduce((n, p) => n + p.length, 0)
+  }
+
   get more(): boolean {
     return hasMore(this.pageSize, this.pageNum, this.total)
   }
@@ -43,7 +55,13 @@ export class RecordPager<T> {
       return
     }
     this.total = page.total
-    this.rows = append ? this.rows.concat(page.rows) : page.rows
+    const rows = markRaw([...page.rows])
+    if (append) {
+      if (rows.length) this.pages = [...this.pages, rows]
+    } else {
+      this.listId += 1
+      this.pages = rows.length ? [rows] : []
+    }
   }
 
   /** the pull-down: page 1 again; false when a refresh was already running */
