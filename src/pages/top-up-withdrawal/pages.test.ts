@@ -16,6 +16,7 @@ const { clickState } = await import('@/common/js/click-state')
 const { useStore } = await import('@/common/store/store')
 const { default: TopUp } = await import('./top-up/top-up.vue')
 const { default: Withdrawal } = await import('./withdrawal/withdrawal.vue')
+const { default: TopUp2 } = await import('./top-up/top-up2.vue')
 import type { FakeCall } from '@/common/js/testing/fake-kit'
 import type { PaymentDouble } from '@/kit/device/doubles'
 
@@ -174,5 +175,24 @@ describe('withdrawal page', () => {
     await settle({ 'api/order/code': { data: 'W3' }, 'api/personal/center/withdraw': { code: 301, msg: '未绑定认证账户' } })
     expect(vm.jumpType).toBe('bind')
     await flushPromises()
+  })
+})
+
+describe('bank-transfer screen', () => {
+  it('should show 00:10:00 first and twice, reach 00:00:00 at the 601st tick and stop, and end its timer with the page', async () => {
+    const wrapper = openPage(TopUp2, 'pages/top-up-withdrawal/top-up/top-up2', { below: [WALLET] })
+    const shown = () => wrapper.get('[data-testid="top-up2-countdown"]').text()
+    expect(shown()).toBe('00:10:00')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown()).toBe('00:10:00')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown()).toBe('00:09:59')
+    await vi.advanceTimersByTimeAsync(599_000)
+    expect(shown()).toBe('00:00:00')
+    expect(vi.getTimerCount()).toBe(0)
+    const again = openPage(TopUp2, 'pages/top-up-withdrawal/top-up/top-up2', { below: [WALLET] })
+    expect(vi.getTimerCount()).toBe(1)
+    ;(TopUp2 as { onUnload?: () => void }).onUnload?.call(again.vm)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
