@@ -22,6 +22,7 @@ import { chatBench } from './chat'
 import { welfareBench } from './welfare'
 import { searchBench } from './search'
 import { taskFormBench } from './task-form'
+import { walletBench } from './wallet'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -347,6 +348,12 @@ async function main(): Promise<void> {
       const taskLines = await taskFormBench(browser, appDist)
       console.log(taskLines.join('\n'))
       lines.push(...taskLines)
+    }
+    // the wallet's figures, when the app has the wallet pages
+    if (['pages/user-center/my-wallet/my-wallet.vue', 'pages/user-center/member/member.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const walletLines = await walletBench(browser, appDist)
+      console.log(walletLines.join('\n'))
+      lines.push(...walletLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

@@ -35,6 +35,10 @@ export interface AppConfig {
   taskDefaultStreet: string
   taskDefaultLongitude: string
   taskDefaultLatitude: string
+  /** the operator's account for bank-transfer top-ups: payee, bank and account number */
+  bankPayee: string
+  bankName: string
+  bankAccount: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -100,6 +104,9 @@ export function buildConfig(env: Env, location: URL = here()): AppConfig {
     taskDefaultStreet: text('VITE_TASK_DEFAULT_STREET') ?? '伍家岭街道/芙蓉中路一段1号',
     taskDefaultLongitude: text('VITE_TASK_DEFAULT_LONGITUDE') ?? '112',
     taskDefaultLatitude: text('VITE_TASK_DEFAULT_LATITUDE') ?? '28',
+    bankPayee: text('VITE_BANK_PAYEE') ?? '长沙奥拉文德农业科技有限公司',
+    bankName: text('VITE_BANK_NAME') ?? '中国农业银行长沙芙蓉支行',
+    bankAccount: text('VITE_BANK_ACCOUNT') ?? '6228480018802345678',
   }
 }
 
