@@ -9,6 +9,9 @@ import { requestOutcome } from '@/common/js/request-outcome'
 import { appendNew, footerText, hasMore, pageToAsk, recommendDue, rowsAnswer } from './list-paging'
 
 const REFRESH_MS = 1000
+/** an upward drag this long at the end of the page counts as reaching the bottom */
+const PULL_UP_PX = 30
+const BOTTOM_SLACK_PX = 40
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 export const CART_PAGE = '/pages/user-center/my-cart/my-cart'
 export const HOME_TAB = '/pages/tabpage/home/home'
@@ -40,6 +43,7 @@ export function pagedList<T>(options: PagedListOptions, key: (row: T) => unknown
         /** rows whose removal is on its way */
         removing: [] as unknown[],
         refreshTimer: null as ReturnType<typeof setTimeout> | null,
+        touchY: 0,
       }
     },
     computed: {
@@ -103,6 +107,16 @@ export function pagedList<T>(options: PagedListOptions, key: (row: T) => unknown
         } else {
           this.isPush = false
         }
+      },
+      touchStart(e: TouchEvent): void {
+        this.touchY = e.touches[0]?.clientY ?? 0
+      },
+      // a list shorter than the screen cannot scroll to its end: pulling it up there counts as the bottom
+      touchEnd(e: TouchEvent): void {
+        const dy = (e.changedTouches[0]?.clientY ?? this.touchY) - this.touchY
+        const root = this.$el as HTMLElement | null
+        if (dy > -PULL_UP_PX || !root?.getBoundingClientRect) return
+        if (root.getBoundingClientRect().bottom <= window.innerHeight + BOTTOM_SLACK_PX) this.bottom()
       },
       onrefresher(): void {
         this.refresher = true
