@@ -19,6 +19,7 @@ import { regionPickerBench } from './region-picker'
 import { myBench } from './my'
 import { chatBench } from './chat'
 import { welfareBench } from './welfare'
+import { classVideoBench } from './class-video'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -323,6 +324,12 @@ async function main(): Promise<void> {
       const welfareLines = await welfareBench(browser, appDist)
       console.log(welfareLines.join('\n'))
       lines.push(...welfareLines)
+    }
+    // the class tab's and the videos' figures, when the app has them
+    if (['pages/tabpage/goods-class/goods-class.vue', 'pages/tabpage/video-list/video-list.vue', 'pages/video/video-detail/video-detail.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const classVideoLines = await classVideoBench(browser, appDist)
+      console.log(classVideoLines.join('\n'))
+      lines.push(...classVideoLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 
