@@ -124,4 +124,31 @@ describe('video list tab', () => {
     expect(fake.state.globalData.navParams).toMatchObject({ liveId: 3 })
     pause.mockRestore()
   })
+
+  describe('pull-down', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('should show page 1 alone after several pages, stopping the indicator with the answer or after 1500 ms', async () => {
+      await open()
+      await reply(LIST, { rows: videos(10) })
+      hook(wrapper.vm, 'onReachBottom')
+      await reply(LIST, { rows: videos(10, 10) })
+      const vm = wrapper.vm as unknown as { onPullDown(): void; refresher: boolean }
+      vm.refresher = true
+      vm.onPullDown()
+      expect(sent(pending(LIST)[0])).toEqual({ pageNum: 1, pageSize: 10 })
+      await reply(LIST, { rows: videos(10, 50) })
+      expect(vm.refresher).toBe(false)
+      expect(wrapper.findAll('[data-testid="video-entry"]')).toHaveLength(10)
+      expect(wrapper.find('.video-list__name').text()).toBe('发布者51')
+      // an answer that does not come: the indicator stops after 1500 ms at the latest
+      vm.refresher = true
+      vm.onPullDown()
+      vi.advanceTimersByTime(1499)
+      expect(vm.refresher).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(vm.refresher).toBe(false)
+    })
+  })
 })

@@ -106,4 +106,27 @@ describe('my collections', () => {
     await flushPromises()
     expect(sent(listCalls().at(-1)!)).toMatchObject({ startPage: 0 })
   })
+
+  it('should load at most once per 1000 ms on pull-down, from page 0', async () => {
+    vi.useFakeTimers()
+    try {
+      await open()
+      await reply(LIST, page(0))
+      hook(wrapper.vm, 'onReachBottom')
+      await reply(LIST, page(1))
+      const vm = wrapper.vm as unknown as { onrefresher(): void; refresher: boolean }
+      vm.onrefresher()
+      vm.onrefresher()
+      expect(pending(LIST)).toHaveLength(1)
+      expect(sent(pending(LIST)[0])).toMatchObject({ startPage: 0 })
+      await reply(LIST, page(0))
+      expect(titles()).toHaveLength(5)
+      vi.advanceTimersByTime(1000)
+      expect(vm.refresher).toBe(false)
+      vm.onrefresher()
+      expect(pending(LIST)).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
