@@ -23,6 +23,7 @@ import { welfareBench } from './welfare'
 import { searchBench } from './search'
 import { taskFormBench } from './task-form'
 import { walletBench } from './wallet'
+import { classVideoBench } from './class-video'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -354,6 +355,12 @@ async function main(): Promise<void> {
       const walletLines = await walletBench(browser, appDist)
       console.log(walletLines.join('\n'))
       lines.push(...walletLines)
+    }
+    // the class tab's and the videos' figures, when the app has them
+    if (['pages/tabpage/goods-class/goods-class.vue', 'pages/tabpage/video-list/video-list.vue', 'pages/video/video-detail/video-detail.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const classVideoLines = await classVideoBench(browser, appDist)
+      console.log(classVideoLines.join('\n'))
+      lines.push(...classVideoLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 
