@@ -2,6 +2,8 @@
 // paying page an order string made here; the phone-payment simulator of the
 // app posts that string back to /__payment/confirm with the user's choice;
 // the pay-status reports of the API accept a payment only once it is approved.
+// The areas that sell (orders, wallet, membership …) listen for approvals:
+// an approval is the only thing that marks what it paid for as paid.
 import { randomBytes } from 'node:crypto'
 import type { State } from './state'
 
@@ -28,6 +30,8 @@ export interface PaymentProvider {
   confirm(orderString: string, approved: boolean): PaymentRecord | null
   /** a fresh order code, as "api/order/code" hands out */
   nextOrderCode(): string
+  /** runs for every attempt the simulator approves, once per attempt */
+  onApproved(listener: (payment: PaymentRecord) => void): void
 }
 
 const PROVIDERS: Record<string, string> = { '1': 'alipay', '2': 'wxpay' }
@@ -42,6 +46,7 @@ export function definePayment(state: State): PaymentProvider {
   const sequence = state.define<{ next: number }>('orderCodeSequence', () => ({ next: 1 }))
 
   const byString = (s: string) => payments.get().find((p) => p.orderString === s) ?? null
+  const listeners: ((payment: PaymentRecord) => void)[] = []
 
   return {
     createOrderString(orderCode, amount, way) {
@@ -79,8 +84,12 @@ export function definePayment(state: State): PaymentProvider {
       if (record.status !== 'approved') {
         record.status = approved ? 'approved' : 'declined'
         record.confirmedAt = Date.now()
+        if (approved) for (const listener of listeners) listener({ ...record })
       }
       return record
+    },
+    onApproved(listener) {
+      listeners.push(listener)
     },
     nextOrderCode() {
       const n = sequence.get().next++

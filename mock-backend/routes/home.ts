@@ -23,6 +23,39 @@ export interface ProductRecord {
   latitude: number | null
   /** recommendation order, ascending */
   sort: number
+  // What the product page and the cart read; a record without them shows
+  // its list picture only, carries no description and is on sale with the
+  // default stock (see routes/product.ts).
+  productCode?: string | null
+  originalPrice?: number | string | null
+  /** pictures in display order; the list picture alone when absent */
+  images?: MediaEntry[] | null
+  videos?: MediaEntry[] | null
+  productDescribe?: string | null
+  saleCount?: number | null
+  netContent?: string | number | null
+  netUnit?: string | null
+  /** stock */
+  productNumber?: number | null
+  /** "1" audit passed */
+  productAuditFlag?: string | number
+  /** "0" not deleted */
+  productDelFlag?: string | number
+  /** "1" the shop's signing covers it */
+  productSignStatus?: string | number
+  /** "1" on sale, "0" taken off the shelves */
+  productStatus?: string | number
+}
+
+/** A picture or video of a product: a stored path and "0" picture / "1" video. */
+export interface MediaEntry {
+  fileUrl: string
+  fileType: string
+}
+
+/** Taken off the shelves or deleted: the lists leave it out, a cart keeps showing it. */
+export function isDelisted(p: ProductRecord): boolean {
+  return String(p.productStatus ?? '1') !== '1' || String(p.productDelFlag ?? '0') !== '0'
 }
 
 export interface ProductTypeRecord {
@@ -100,13 +133,13 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     const longitude = coordinate(q.longitude, 180)
     const latitude = coordinate(q.latitude, 90)
     const from = longitude !== null && latitude !== null ? { longitude, latitude } : null
-    return ctx.ok(ctx.pageRows(bySort(products.get()), q).map((p) => goodsRow(p, from)))
+    return ctx.ok(ctx.pageRows(bySort(products.get().filter((p) => !isDelisted(p))), q).map((p) => goodsRow(p, from)))
   })
 
   ctx.api('product/list').get(async (req) => {
     const q = ctx.input(req)
     const typeId = q.topProductTypeId === undefined || q.topProductTypeId === '' ? null : String(q.topProductTypeId)
-    const rows = bySort(products.get()).filter((p) => typeId === null || String(p.productTypeId) === typeId)
+    const rows = bySort(products.get()).filter((p) => !isDelisted(p) && (typeId === null || String(p.productTypeId) === typeId))
     return ctx.ok(ctx.pageRows(rows, q).map((p) => goodsRow(p, null)))
   })
 

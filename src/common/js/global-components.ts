@@ -12,6 +12,7 @@ export const globalComponents: Record<string, Component> = {
   Loading,
   MeRichText: defineAsyncComponent(() => import('@/components/custom/me-rich-text/me-rich-text.vue')),
   Bubble: defineAsyncComponent(() => import('@/components/custom/bubble/bubble.vue')),
+  'payment-code': defineAsyncComponent(() => import('@/components/custom/payment-code/payment-code.vue')),
 }
 
 export function registerGlobalComponents(app: App): void {

@@ -23,6 +23,7 @@ declare module 'vue' {
     'popup-component': typeof import('@/components/custom/popup-component/popup-component.vue').default
     'process-component': typeof import('@/components/custom/process-component/process-component.vue').default
     MeRichText: typeof import('@/components/custom/me-rich-text/me-rich-text.vue').default
+    'payment-code': typeof import('@/components/custom/payment-code/payment-code.vue').default
   }
 }
 

@@ -4,22 +4,27 @@
 // promise mode of the request function never settles on a refusal, so pages
 // that must free a button or an in-flight flag after a refusal use this.
 import request from './request'
+import type { RequestFn } from './request'
 import type { CallbackRequestOptions } from './types'
 
 export type Outcome<T> = { ok: true; data: T } | { ok: false }
 
 export type OutcomeOptions = Omit<CallbackRequestOptions, 'success' | 'fail' | 'complete'>
 
-export function requestOutcome<T = unknown>(options: OutcomeOptions): Promise<Outcome<T>> {
+/** `requestFn`: a natively rendered page's own request function; the shared one by default. */
+export function requestOutcome<T = unknown>(options: OutcomeOptions, requestFn: RequestFn = request): Promise<Outcome<T>> {
   return new Promise((resolve) => {
     let outcome: Outcome<T> = { ok: false }
-    request<T>({
+    requestFn<T>({
       ...options,
       success: (data) => {
         outcome = { ok: true, data }
       },
       fail: () => undefined,
       complete: () => resolve(outcome),
-    }).catch(() => resolve({ ok: false }))
+    })
+      // no task: the login pre-check found no user, opened the login page and sent nothing
+      .then((task) => task === undefined && resolve({ ok: false }))
+      .catch(() => resolve({ ok: false }))
   })
 }

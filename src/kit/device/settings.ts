@@ -30,9 +30,25 @@ export function simOpenId(provider: string): string {
   return own ?? `sim-${provider}-openid`
 }
 
-/** apps the simulator reports as installed: VITE_SIM_APPS_INSTALLED, comma separated */
+/**
+ * sessionStorage key of the run-time switch of installed paying apps: a
+ * comma-separated list that takes the place of the build setting while the
+ * simulators are on (the journeys turn an app "off" with it).
+ */
+export const SIM_APPS_KEY = '__sim_apps_installed'
+
+function runtimeApps(): string | undefined {
+  try {
+    const text = typeof sessionStorage === 'undefined' ? null : sessionStorage.getItem(SIM_APPS_KEY)
+    return text === null ? undefined : text
+  } catch {
+    return undefined
+  }
+}
+
+/** apps the simulator reports as installed: the run-time switch, else VITE_SIM_APPS_INSTALLED, comma separated */
 export function simInstalledApps(): string[] {
-  const text = env('VITE_SIM_APPS_INSTALLED') ?? 'alipay,weixin'
+  const text = runtimeApps() ?? env('VITE_SIM_APPS_INSTALLED') ?? 'alipay,weixin'
   return text
     .split(',')
     .map((s) => s.trim())

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { simOAuth } from './oauth'
 import { simPayment } from './payment'
+import { SIM_APPS_KEY } from './settings'
 import { simShare } from './share'
 import { browserRuntime, SIM_INSTALLED_KEY } from './runtime'
 
@@ -104,6 +105,16 @@ describe('simulated payment', () => {
     vi.stubEnv('VITE_SIM_APPS_INSTALLED', 'alipay')
     await expect(simPayment.isAppInstalled('alipay')).resolves.toBe(true)
     await expect(simPayment.isAppInstalled('weixin')).resolves.toBe(false)
+  })
+
+  it('should let the run-time switch decide which paying apps are installed, only while the simulators are on', async () => {
+    sessionStorage.setItem(SIM_APPS_KEY, 'weixin')
+    await expect(simPayment.isAppInstalled('alipay')).resolves.toBe(false)
+    await expect(simPayment.isAppInstalled('weixin')).resolves.toBe(true)
+    sessionStorage.setItem(SIM_APPS_KEY, '')
+    await expect(simPayment.isAppInstalled('weixin')).resolves.toBe(false)
+    vi.stubEnv('VITE_SIMULATORS', 'off')
+    await expect(simPayment.isAppInstalled('weixin')).rejects.toMatchObject({ errMsg: expect.stringContaining('not supported') })
   })
 })
 
