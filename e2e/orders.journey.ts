@@ -109,3 +109,134 @@ describe('order list', () => {
     await expect.poll(() => rowCount(app)).toBe(10)
   })
 })
+
+/** the pay sheet and keypad of the page on top (sheets may sit outside the page) */
+const visible = (app: AppPage, testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`)
+
+async function typeDigits(app: AppPage, digits: string): Promise<void> {
+  await visible(app, 'payment-code').waitFor()
+  for (const d of digits) await app.tap(visible(app, `key-${d}`))
+}
+
+async function payByBalance(app: AppPage, digits: string): Promise<void> {
+  await new Promise((r) => setTimeout(r, 1500))
+  console.log('PROBE', await app.page.evaluate(() => [...document.querySelectorAll('[data-testid="pay-sheet"], .pay-sheet, .van-popup')].map((e) => `${e.className}|${e.getAttribute('data-testid')}|${(e as HTMLElement).offsetHeight}|${e.closest('[data-route]')?.getAttribute('data-route')}`)))
+  await visible(app, 'pay-sheet').waitFor()
+  await app.tap(visible(app, 'pay-way-2'))
+  await app.tap(visible(app, 'pay-confirm'))
+  await typeDigits(app, digits)
+}
+
+describe('order actions on the list', () => {
+  it('should cancel with a reason, delete a completed order, confirm receipt, urge and buy again', async () => {
+    const app = await openList('?index=0')
+    // cancel the unpaid goods order with the second reason
+    await app.tap('待支付(6)')
+    await app.tap(rowWith(app, '高山小黄姜').locator('[data-testid="order-cancelReasons"]'))
+    await on(app, LIST, 'cancel-reasons').waitFor({ state: 'visible' })
+    await app.tap(on(app, LIST, 'cancel-reason').nth(1))
+    await app.tap(on(app, LIST, 'cancel-reasons-submit'))
+    await expect.poll(async () => (await orderOf(UNPAID))?.orderStatus).toBe(-1)
+    expect(app.callsTo('api/my/order/cancel')).toHaveLength(1)
+    await expect.poll(() => tabTexts(app)).toContain('待支付(5)')
+
+    // delete a completed order: its own question, the row leaves without a reload
+    await app.tap('已完成(6)')
+    await expect.poll(() => rowCount(app)).toBe(6)
+    const lists = app.callsTo('api/my/order/list').length
+    await app.tap(rowWith(app, '赣南脐橙').locator('[data-testid="order-delete"]'))
+    await expect.poll(() => app.page.locator('[data-testid="popup-content"]:visible').textContent()).toBe('确认删除订单吗？')
+    await app.tap(app.page.locator('[data-testid="popup-right"]:visible'))
+    await expect.poll(() => rowCount(app)).toBe(5)
+    expect(await orderOf(COMPLETED)).toBeUndefined()
+    expect(app.callsTo('api/my/order/list')).toHaveLength(lists)
+    await expect.poll(() => tabTexts(app)).toContain('已完成(5)')
+
+    // confirm receipt of a shipped order
+    await app.tap('待收货(3)')
+    await app.tap(rowWith(app, '新鲜水蜜桃').first().locator('[data-testid="order-confirmReceipt"]'))
+    await app.waitForText('订单交易成功')
+    await expect.poll(async () => (await orderOf(SHIPPED))?.orderStatus).toBe(0)
+
+    // urge the paid order, a double tap sends one call
+    await app.tap('待发货(5)')
+    const urge = rowWith(app, '有机胡萝卜').first().locator('[data-testid="order-urge"]')
+    await urge.dblclick()
+    await app.waitForText('催促成功')
+    expect(app.callsTo('api/merchant/order/expediting')).toHaveLength(1)
+    expect(app.calls.filter((c) => c.path.endsWith('merchant/order/expediting'))).toHaveLength(1)
+    expect(PAID).toBeTruthy()
+
+    // buy a completed order again: the stand-in's cart holds its lines
+    await app.tap('已完成(6)')
+    await app.tap(rowWith(app, '新鲜水蜜桃').first().locator('[data-testid="order-buyAgain"]'))
+    await app.waitForText('已加入购物车')
+    const carts = await stateOf<{ userId: number; merchants: { merchantId: number; lines: { productId: number; number: number }[] }[] }[]>('carts')
+    const cart = carts.find((c) => c.userId === users.buyer.userId)
+    const lines = cart?.merchants.find((m) => m.merchantId === 1)?.lines ?? []
+    expect(lines).toEqual(expect.arrayContaining([expect.objectContaining({ productId: 1009 }), expect.objectContaining({ productId: 1005 })]))
+  })
+})
+
+describe('order detail', () => {
+  it('should tick the countdown to the payment deadline with the clock pinned', async () => {
+    const app = await openList('?index=1', { clock: { time: Date.now() } })
+    await app.tap(rowWith(app, '高山小黄姜').locator('[data-testid="order-line"]').first())
+    await app.waitForRoute(DETAIL)
+    const countdown = on(app, DETAIL, 'countdown')
+    await expect.poll(async () => (await countdown.textContent())?.trim(), { timeout: 4000 }).toMatch(/^剩余00小时2\d分\d\d秒自动关闭$/)
+    const seconds = async () => {
+      const m = /(\d\d)分(\d\d)秒/.exec((await countdown.textContent()) ?? '')
+      return m ? Number(m[1]) * 60 + Number(m[2]) : NaN
+    }
+    // the clock moved by hand: 30 s on, the countdown shows 30 s less (a real tick may fall in between)
+    const first = await seconds()
+    await app.clock.runFor(30_000)
+    expect(first - (await seconds())).toBeGreaterThanOrEqual(30)
+    expect(first - (await seconds())).toBeLessThanOrEqual(31)
+  })
+
+  it('should refuse a wrong password with the stand-in message and reload the order paid after the keypad', async () => {
+    const app = await openList('?index=1')
+    await app.tap(rowWith(app, '高山小黄姜').locator('[data-testid="order-line"]').first())
+    await app.waitForRoute(DETAIL)
+    const countdown = on(app, DETAIL, 'countdown')
+    await countdown.waitFor()
+    await app.tap(on(app, DETAIL, 'detail-pay'))
+    await payByBalance(app, '000000')
+    await app.waitForText('支付密码错误')
+    expect((await orderOf(UNPAID))?.orderStatus).toBe(1)
+
+    await app.tap(on(app, DETAIL, 'detail-pay'))
+    await payByBalance(app, FIXTURE_PAY_PASSWORD)
+    await app.waitForText('支付成功')
+    await expect.poll(() => on(app, DETAIL, 'detail-status').textContent()).toBe('待发货')
+    expect(await app.route()).toBe(DETAIL)
+    expect(await countdown.count()).toBe(0)
+  })
+
+  it('should show the combo code, turn it used on the check-off frame and listen on a new socket', async () => {
+    const app = await openList('?index=2')
+    await app.tap(rowWith(app, '四人农家乐套餐').locator('[data-testid="order-line"]').first())
+    await app.waitForRoute(DETAIL)
+    const block = on(app, DETAIL, 'combo-block')
+    await expect.poll(() => block.getAttribute('data-block')).toBe('usable')
+    await expect.poll(() => on(app, DETAIL, 'combo-qr').getAttribute('src')).toMatch(/^data:image\/jpeg/)
+    const qr = await on(app, DETAIL, 'combo-qr').getAttribute('src')
+    await expect.poll(() => rig.backend.push(COMBO_PAID, 'hello')).toBe(1)
+    await new Promise((r) => setTimeout(r, 300))
+    expect(app.callsTo('api/my/order/info')).toHaveLength(1)
+
+    // the shop checks the line off
+    const order = (await orderOf(COMBO_PAID))!
+    await rig.backend.patch('orders', { orderCode: COMBO_PAID }, { orderStatus: 0, orderStatusTitle: '已完成', list: order.list.map((l) => ({ ...l, status: '0' })) })
+    expect(await rig.backend.push(COMBO_PAID, COMBO_PAID)).toBe(1)
+    await expect.poll(() => block.getAttribute('data-block')).toBe('used')
+    expect(await on(app, DETAIL, 'combo-used').count()).toBe(1)
+    expect(await on(app, DETAIL, 'combo-qr').getAttribute('src')).toBe(qr)
+    // one socket again, the new one
+    await expect.poll(() => rig.backend.push(COMBO_PAID, 'other')).toBe(1)
+    await new Promise((r) => setTimeout(r, 300))
+    expect(app.callsTo('api/my/order/info')).toHaveLength(2)
+  })
+})

@@ -6,10 +6,24 @@ import type { OrderLineRecord, OrderRecord } from './routes/order'
 const ORDER_TIMES = ['createTime', 'updateTime', 'validTime', 'orderConfirmationTime'] as const
 const LINE_TIMES = ['time', 'startTime', 'endTime'] as const
 
-/** "yyyy-mm-dd HH:MM:SS" in local time. */
+/** The backend's time zone: its time texts are China time, whatever zone the stand-in runs in. */
+export const BACKEND_TIME_ZONE = 'Asia/Shanghai'
+
+const FORMAT = new Intl.DateTimeFormat('en-CA', {
+  timeZone: BACKEND_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+})
+
+/** "yyyy-mm-dd HH:MM:SS" in the backend's time zone. */
 export function localTimeText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  const part = Object.fromEntries(FORMAT.formatToParts(d).map((p) => [p.type, p.value]))
+  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`
 }
 
 function timeAt(value: unknown, now: Date): unknown {
