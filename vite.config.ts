@@ -10,7 +10,8 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    // PayComponent is the name pages give the full pay-way sheet locally, not the older sheet's file name
+    Components({ resolvers: [VantResolver()], dts: false, excludeNames: ['PayComponent'] }),
     preloadEntryPage('src/pages/guide/index.vue'),
   ],
   resolve: {

@@ -14,8 +14,10 @@ import { launchChromium, PHONE } from '../e2e/browser'
 import { APP_INPUTS, distIsFresh, root, viteBuild } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { homeBench } from './home'
+import { productCartBench } from './product-cart'
 import { regionPickerBench } from './region-picker'
 import { myBench } from './my'
+import { chatBench } from './chat'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -291,6 +293,12 @@ async function main(): Promise<void> {
       console.log(homeLines.join('\n'))
       lines.push(...homeLines)
     }
+    // the product page's and the cart's figures, when the app has both
+    if (['pages/commodity/details/details.vue', 'pages/tabpage/shoping-cart/shoping-cart.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const productLines = await productCartBench(browser, appDist)
+      console.log(productLines.join('\n'))
+      lines.push(...productLines)
+    }
     // the region picker's first open, when the address form is built
     if (existsSync(join(root, 'src', 'pages', 'user-center', 'pickup-location', 'new-location.vue'))) {
       const pickerLines = await regionPickerBench(browser, appDist)
@@ -302,6 +310,12 @@ async function main(): Promise<void> {
       const myLines = await myBench(browser, appDist)
       console.log(myLines.join('\n'))
       lines.push(...myLines)
+    }
+    // the chat's own figures, when the app has the chat screen
+    if (existsSync(join(root, 'src', 'pages', 'other', 'service', 'service-alter.vue'))) {
+      const chatLines = await chatBench(browser, appDist)
+      console.log(chatLines.join('\n'))
+      lines.push(...chatLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

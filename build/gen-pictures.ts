@@ -21,6 +21,7 @@
 //   sign/        the daily welfare page
 //   state/       task and participation stamps and the task card footer
 //   tuiguang/    the promotion pages and their posters
+//   user-center/ the account-security rows
 //
 // Every picture is a simple drawing of our own: a flat shape, a glyph or a short label, drawn on a
 // canvas in headless Chromium and saved as the format its name asks for (GIF frames are encoded here).
@@ -177,6 +178,13 @@ panel('indent/youshi.png', 750, 800, '#FFFFFF', GREEN, '商家优势', { font: 5
 // location
 icon('location/dingwei.png', 'target', GREEN, 40)
 icon('location/mark-circle.png', 'pin', '#fff', 48, { bg: GREEN })
+
+// user-center
+icon('user-center/shouji.png', 'phone', '#fff', 48, { bg: GREEN })
+badge('user-center/mima.png', BLUE, '密', 48)
+icon('user-center/zhifu.png', 'wallet', '#fff', 48, { bg: ORANGE })
+badge('user-center/weixin1.png', '#C8CDD3', '微', 48)
+badge('user-center/weixin2.png', WX, '微', 48)
 
 // login
 badge('login/QQ.png', '#12B7F5', 'QQ', 80)

@@ -1,7 +1,8 @@
 // The journeys' handle on the stand-in's control routes (/__test/…).
 import type { Fault } from '../mock-backend/faults'
+import type { BrokerLogEntry } from '../mock-backend/broker'
 
-export type { Fault }
+export type { Fault, BrokerLogEntry }
 
 export class Backend {
   constructor(readonly baseUrl: string) {}
@@ -42,6 +43,13 @@ export class Backend {
     return (await this.call<{ token: string }>('POST', 'login-as', body)).token
   }
 
+  /** storage of a signed-in user as the app keeps it: the session and the user-info record */
+  async signedInStorage(userId: number): Promise<{ session_key: string; userinfo_key: unknown }> {
+    const token = await this.loginAs(userId)
+    const res = await fetch(new URL('api/user/user/user-info', this.baseUrl), { headers: { 'USER-SESSIONID': token } })
+    return { session_key: token, userinfo_key: ((await res.json()) as { data: unknown }).data }
+  }
+
   async fault(f: Fault): Promise<void> {
     await this.call('POST', 'fault', f)
   }
@@ -58,6 +66,16 @@ export class Backend {
   /** publish on the chat broker as the platform side */
   async publish(topic: string, payload: string | object, retain = false): Promise<void> {
     await this.call('POST', 'mqtt/publish', { topic, payload, retain })
+  }
+
+  /** cut every chat connection without a disconnect; returns how many */
+  async dropChatConnections(): Promise<number> {
+    return (await this.call<{ dropped: number }>('POST', 'mqtt/drop')).dropped
+  }
+
+  /** what reached the chat broker since the last reset, oldest first */
+  brokerLog(): Promise<BrokerLogEntry[]> {
+    return this.call('GET', 'mqtt/log')
   }
 
   /** SMS codes the stand-in "sent", oldest first */

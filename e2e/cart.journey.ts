@@ -45,7 +45,7 @@ function on(app: AppPage, route: string, testId: string): Locator {
   return app.page.locator(`[data-route="${route}"] [data-testid="${testId}"]`)
 }
 
-const isTicked = async (box: Locator) => (await box.locator('.van-checkbox__icon--checked').count()) > 0
+const isTicked = async (box: Locator) => (await box.getAttribute('aria-checked')) === 'true'
 
 async function openCart(route = CART_TAB): Promise<AppPage> {
   const app = await rig.openApp(`#/${route}`, { storage: await session() })
@@ -69,7 +69,7 @@ describe('cart', () => {
     expect(await on(app, CART_TAB, 'cart-line-mark').allTextContents()).toEqual(['暂时缺货', '产品已下架', '产品已下架'])
     // a shop picture, or the shop icon without one
     expect(await on(app, CART_TAB, 'cart-shop-icon').count()).toBe(2)
-    expect(await shopBox(2).locator('.van-checkbox--disabled, .van-checkbox__icon--disabled').count()).toBeGreaterThan(0)
+    expect(await shopBox(2).getAttribute('aria-disabled')).toBe('true')
     expect(await line(1).locator('[data-testid="cart-count"]').isDisabled()).toBe(true)
     expect(await total.textContent()).toBe('￥0.00')
 
@@ -86,8 +86,8 @@ describe('cart', () => {
     await app.tap(lineBox(0))
     await expect.poll(() => isTicked(all)).toBe(true)
     expect(await isTicked(shopBox(0))).toBe(true)
-    // a disabled line's box does not tick
-    await app.tap(lineBox(1))
+    // a disabled line's box does not tick (a tap lands on it all the same)
+    await lineBox(1).tap({ force: true })
     await sleep(200)
     expect(await isTicked(lineBox(1))).toBe(false)
 

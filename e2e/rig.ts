@@ -193,10 +193,11 @@ function makeApp(context: BrowserContext, baseUrl: string): AppPage & { bind(pag
   const calls: ApiCall[] = []
   const pageErrors: string[] = []
   const consoleErrors: string[] = []
-  const apiBase = new URL('api/', baseUrl).href
+  const origin = new URL(baseUrl).origin
   context.on('request', (req) => {
-    if (!req.url().startsWith(apiBase)) return
     const url = new URL(req.url())
+    // "//api/…" (a path with its own leading "/" joined to the base) counts as "api/…"
+    if (url.origin !== origin || !/^\/+api\//.test(url.pathname)) return
     calls.push({ method: req.method(), path: url.pathname.replace(/^\//, ''), query: Object.fromEntries(url.searchParams) })
   })
   context.on('weberror', (err) => pageErrors.push(err.error().stack ?? err.error().message))

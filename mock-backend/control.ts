@@ -87,6 +87,13 @@ export function registerControl(app: FastifyInstance, ctx: BackendContext, opts:
     return { ok: true }
   })
 
+  // cut every chat connection as a network loss would: no disconnect, so the
+  // wills fire; retained messages and the state stay
+  app.post('/__test/mqtt/drop', async () => ({ ok: true, dropped: ctx.broker.dropClients() }))
+
+  // what reached the broker since the last reset: topic, retained, payload (wills included)
+  app.get('/__test/mqtt/log', async () => ctx.broker.log())
+
   app.get<{ Querystring: { phone?: string } }>('/__test/sms', async (req) => {
     const phone = req.query.phone
     return ctx.smsOutbox.get().filter((s) => !phone || s.phone === phone)

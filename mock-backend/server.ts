@@ -67,7 +67,13 @@ async function loadRouteModules(dir: string): Promise<{ file: string; register: 
 
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: BackendContext; log: Logger }> {
   const log = createLogger(opts.quiet ?? false)
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 50 * 1024 * 1024 })
+  // "//api/…" (a path that begins with "/" joined to the API base) is served as "/api/…"
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 50 * 1024 * 1024,
+    routerOptions: { ignoreDuplicateSlashes: true },
+  })
   registerBodyParsers(app)
   await app.register(fastifyWebsocket)
   await app.register(fastifyMultipart, { limits: { fileSize: 40 * 1024 * 1024, files: 9 } })

@@ -51,7 +51,7 @@ describe('home stand-in', () => {
     expect(notices[0]).not.toHaveProperty('readBy')
     expect(await get('/api/notice/getWaitReadCount')).toMatchObject({ code: 401 })
     const token = ctx.users.createSession(10001)
-    expect((await get('/api/notice/getWaitReadCount', { 'USER-SESSIONID': token })).data).toBe(6)
+    expect((await get('/api/notice/getWaitReadCount', { 'USER-SESSIONID': token })).data).toBe(21)
   })
 
   it('should answer the guide dictionary and an empty list for an unknown type', async () => {

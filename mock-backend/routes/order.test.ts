@@ -66,11 +66,19 @@ describe('orders stand-in: making orders', () => {
     ['more than the stock', buyNow(1003, 201), '库存不足'],
     ['a product of another shop', buyNow(1003, 1, 1), '商品不属于该店铺'],
     ['an unknown product', buyNow(999999, 1), '商品不存在'],
+    ['an unknown shop', buyNow(1003, 1, 99), '店铺暂停营业'],
   ])('should refuse a purchase with %s', async (_name, body, msg) => {
     const b = await server()
     const res = await call(b, 'POST', '/api/commodity/place-an-order', b.ctx.users.createSession(10001), { json: body })
     expect(res).toMatchObject({ code: 301, msg })
     expect(orders(b)).toEqual([])
+  })
+
+  it('should refuse a product of a shop whose signing has run out', async () => {
+    const b = await server()
+    b.ctx.state.patch('merchants', { merchantId: 3 }, { signStatus: '0' })
+    const res = await call(b, 'POST', '/api/commodity/place-an-order', b.ctx.users.createSession(10001), { json: buyNow(1003, 1) })
+    expect(res).toMatchObject({ code: 301, msg: '店铺暂停营业' })
   })
 
   it('should order the ticked cart lines of their own cart, one order per shop, and take them out of the cart', async () => {

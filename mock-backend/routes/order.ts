@@ -50,6 +50,7 @@ export const ORDER_REFUSALS = {
   offShelf: '产品已下架',
   noProduct: '商品不存在',
   wrongShop: '商品不属于该店铺',
+  shopClosed: '店铺暂停营业',
   noOrder: '订单不存在',
   paid: '订单已支付',
   closed: '订单已关闭',
@@ -146,8 +147,14 @@ interface OrderContext {
   firstLineId: number
 }
 
+/** A shop that sells: the merchant usable, the shop open, its signing in force (as the cart judges it). */
+export function isShopOpen(m: MerchantRecord | undefined): boolean {
+  return !!m && String(m.merchantStatus) === '1' && String(m.shopStatus) === '0' && String(m.signStatus) === '1'
+}
+
 /** The wanted lines, checked against the catalogue; a refusal text when one does not pass. */
-export function checkLines(products: ProductRecord[], merchantId: number, lines: WantedLine[]): ProductRecord[] | string {
+export function checkLines(products: ProductRecord[], merchantId: number, lines: WantedLine[], merchants: MerchantRecord[] = []): ProductRecord[] | string {
+  if (!isShopOpen(merchants.find((m) => m.merchantId === merchantId))) return ORDER_REFUSALS.shopClosed
   const found: ProductRecord[] = []
   for (const line of lines) {
     const product = products.find((p) => p.productId === line.productId)
@@ -270,7 +277,7 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     if (!groups.length || groups.some((g) => !g.lines.length)) return ORDER_REFUSALS.noLines
     const checked: { merchantId: number; lines: WantedLine[]; products: ProductRecord[] }[] = []
     for (const g of groups) {
-      const found = checkLines(products.get(), g.merchantId, g.lines)
+      const found = checkLines(products.get(), g.merchantId, g.lines, merchants.get())
       if (typeof found === 'string') return found
       checked.push({ ...g, products: found })
     }

@@ -144,6 +144,8 @@ export interface PagesApi {
    * visible or in the history).
    */
   dropQueryKeys(keys: string[]): void
+  /** the system bar title of the top page, in place of its route title */
+  setNavigationBarTitle(opts: { title: string }): void
 }
 
 /** Page hooks a page component may declare among its options. */

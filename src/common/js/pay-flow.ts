@@ -2,7 +2,22 @@
 // row of the roles table (pay-roles.ts) and hands it its state, its request
 // function, its navigation helper and its amounts; it wires the sheet's
 // confirmation to `confirmFun` (or `getOrderCode`), the sheet's close event
-// to `onCloseEvent`, and the keypad's events to `getPassword` and `hideFun`.
+// to `onCloseEvent`, and the keypad's events to `getPassword` and `hideFun`:
+//
+//   data: showPayPopup, show_key2, paymentType: '', payType: '', payFlow: null
+//   created() {
+//     this.payFlow = markRaw(createPayFlow('order-detail', {
+//       page: this, request: this.$sendRequest, nav: this.$nav,
+//       amount: () => this.amount, orderCode: () => this.orderCode,
+//       setTabCurrentIndex: (i) => this.setTabCurrentIndex(i),
+//       hooks: { reloadOrder: () => this.loadOrder() },
+//     }))
+//   }
+//   <PayComponent :show="showPayPopup" … @onconfirm="payFlow.confirmFun($event)" @on-close-event="payFlow.onCloseEvent()" />
+//   <payment-code :show_key2="show_key2" @get-password="payFlow.getPassword($event)" @hide-fun="payFlow.hideFun()" />
+//
+// The page opens the sheet itself (showPayPopup = true) once it has its code
+// and amount; everything after the confirmation is the flow's, as the row says.
 //
 // From a confirmation to its outcome an attempt is under way, and every
 // further confirmation or keypad result is ignored, so a tap on a closing

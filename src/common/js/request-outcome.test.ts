@@ -1,29 +1,42 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitModule())
-vi.mock('@/common/js/config', () => ({ default: { reqApiBaseUrl: 'https://api.test/', webOrigin: 'http://web.test' } }))
+vi.mock('@/common/js/config', () => ({
+  default: { reqApiBaseUrl: 'https://api.test/', apiBaseUrl: 'https://img.test/', webOrigin: 'http://web.test' },
+}))
 
+import { flushPromises } from '@vue/test-utils'
 import { fake } from '@/common/js/testing/fake-kit'
 import { createRequest } from './request'
 import { requestOutcome } from './request-outcome'
 
-beforeEach(() => fake.reset())
-
 describe('requestOutcome', () => {
-  it('should settle as not done when the login pre-check opens the login page instead', async () => {
-    fake.setStack(['pages/tabpage/home/home'])
-    const outcome = requestOutcome({ url: 'api/commodity/place-an-order', method: 'POST' })
-    fake.lastCall().answer(200, { code: 0, msg: '', data: null })
+  it.each([
+    ['a success', 200, { code: 0, msg: '', data: { a: 1 } }, { ok: true, data: { a: 1 } }],
+    ['a refusal', 200, { code: 301, msg: '不行', data: null }, { ok: false }],
+  ])('should settle on %s', async (_case, status, body, outcome) => {
+    fake.reset()
+    const settled = requestOutcome({ url: 'api/x/y' })
     await flushPromises()
-    await expect(outcome).resolves.toEqual({ ok: false })
-    expect(fake.state.calls).toHaveLength(1)
+    fake.lastCall().answer(status, body)
+    await expect(settled).resolves.toEqual(outcome)
   })
 
-  it("should go through a native page's own request function", async () => {
-    const own = createRequest()
-    const outcome = requestOutcome({ url: 'api/x' }, own)
+  it('should settle as not done when the login pre-check finds no user and nothing is sent', async () => {
+    fake.reset()
+    fake.setStack(['pages/tabpage/home/home'])
+    const settled = requestOutcome({ url: 'api/personal/center/info' })
+    await flushPromises()
+    fake.lastCall().answer(200, { code: 0, msg: '', data: null })
+    await expect(settled).resolves.toEqual({ ok: false })
+    expect(fake.state.calls.map((c) => c.opts.url)).toEqual(['https://api.test/api/open/user/user/user-info'])
+  })
+
+  it("should go through a native page's own request function when given one", async () => {
+    fake.reset()
+    const settled = requestOutcome({ url: 'api/x' }, createRequest())
+    await flushPromises()
     fake.lastCall().answer(200, { code: 0, msg: '', data: 5 })
-    await expect(outcome).resolves.toEqual({ ok: true, data: 5 })
+    await expect(settled).resolves.toEqual({ ok: true, data: 5 })
   })
 })

@@ -14,7 +14,8 @@ vi.mock('./request', async (importOriginal) => ({
       if (answer.ok) options.success?.(answer.data)
       options.complete?.()
     })
-    return Promise.resolve(undefined)
+    // a sent call hands back its task
+    return Promise.resolve({ abort: () => undefined })
   },
 }))
 

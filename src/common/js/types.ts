@@ -135,6 +135,9 @@ export interface BannerItem {
 }
 export type bannerItem = BannerItem
 
+/** What the chat screen's automatic answers carry: the greeting record, or menu entries. */
+export type ChatAnswerData = Record<string, unknown> | Record<string, unknown>[]
+
 /** A chat message of the customer-service chat. */
 export interface MessageItem {
   userId?: string | number
@@ -142,7 +145,8 @@ export interface MessageItem {
   name?: string
   loginName?: string
   avator?: string
-  message?: string
+  /** the text or the stored picture path; the chat screen's own kinds hold their answer data */
+  message?: string | ChatAnswerData
   /** "0" text, "4" picture; the chat screen adds its own kinds */
   type?: string
   userImg?: string

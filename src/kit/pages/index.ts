@@ -21,4 +21,5 @@ export const pages: PagesApi = {
   stopPullDownRefresh: () => currentRuntime()?.stopPullDownRefresh(),
   pageScrollTo: (opts) => currentRuntime()?.pageScrollTo(opts),
   dropQueryKeys: (keys) => currentRuntime()?.dropQueryKeys(keys),
+  setNavigationBarTitle: (opts) => currentRuntime()?.setNavigationBarTitle(opts),
 }

@@ -31,6 +31,8 @@ export interface PageItem {
   pending: Array<[HookName, unknown[]]> | null
   alive: boolean
   frame: FrameHandle | null
+  /** the bar title the page set for itself; null: the route's title */
+  title: ShallowRef<string | null>
 }
 
 export interface HostView {
@@ -118,6 +120,11 @@ export class PageRuntime implements PagesApi, HashHost {
       .join('&')
     top.options = Object.fromEntries(Object.entries(top.options).filter(([k]) => !drop.has(k)))
     this.history?.update()
+  }
+
+  setNavigationBarTitle = (opts: { title: string }): void => {
+    const top = this.top()
+    if (top) top.title.value = typeof opts?.title === 'string' ? opts.title : ''
   }
 
   startPullDownRefresh = (): void => {
@@ -276,7 +283,7 @@ export class PageRuntime implements PagesApi, HashHost {
       const make = (): PageItem =>
         markRaw({
           id: this.nextId++, route: url.route, tab: !!entry.isTabBar, entry, options: url.query, search: url.search,
-          component: null, vm: null, pending: null, alive: true, frame: null,
+          component: null, vm: null, pending: null, alive: true, frame: null, title: shallowRef<string | null>(null),
         })
       return this.apply({ kind, target: { route: url.route, tab: !!entry.isTabBar }, make }, loader)
     })

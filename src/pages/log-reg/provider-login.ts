@@ -12,13 +12,16 @@ export const OAUTH_SCOPE = 'auth_user'
 /**
  * The login body for a provider, or null when the phone lacks the provider,
  * or the user cancelled, or the provider's login or user info failed.
+ * `onSignedIn` runs once the provider's login succeeded, before its user
+ * info is asked for.
  */
-export async function providerLoginBody(provider: ProviderId): Promise<ProviderLoginBody | null> {
+export async function providerLoginBody(provider: ProviderId, onSignedIn?: () => void): Promise<ProviderLoginBody | null> {
   const oauth = kit.device.oauth
   try {
     const { provider: available } = await oauth.getProvider()
     if (!available.includes(provider)) return null
     await oauth.login({ provider, scope: OAUTH_SCOPE })
+    onSignedIn?.()
     const { userInfo } = await oauth.getUserInfo({ provider })
     if (!userInfo || typeof userInfo.openId !== 'string' || userInfo.openId === '') return null
     const nickName = typeof userInfo.nickName === 'string' ? userInfo.nickName : ''

@@ -57,6 +57,8 @@ function createState() {
     toasts: [] as ToastOptions[],
     views: new Map<string, FakeView>(),
     globalData: {} as Record<string, unknown>,
+    /** the bar titles pages set, oldest first */
+    barTitles: [] as string[],
   }
 }
 
@@ -194,6 +196,9 @@ export const fakeKit: Kit = {
     startPullDownRefresh: () => undefined,
     pageScrollTo: () => undefined,
     dropQueryKeys: () => undefined,
+    setNavigationBarTitle: (opts) => {
+      fake.state.barTitles.push(opts.title)
+    },
   },
   storage: {
     getStorageSync: <T>(key: string) => (fake.state.store.has(key) ? (fake.state.store.get(key) as T) : ''),

@@ -17,6 +17,15 @@ describe('validCode', () => {
     expect(wrapper.emitted('finish')).toEqual([['123456']])
   })
 
+  it('should take the focus when shown unless told to wait for a tap', () => {
+    const focused = mount(ValidCode, { props: { maxlength: 6 }, attachTo: document.body })
+    expect(document.activeElement).toBe(focused.find('input').element)
+    focused.unmount()
+    const waiting = mount(ValidCode, { props: { maxlength: 6, autoFocus: false }, attachTo: document.body })
+    expect(document.activeElement).not.toBe(waiting.find('input').element)
+    waiting.unmount()
+  })
+
   it('should emit again when an edited entry is full again', async () => {
     const wrapper = mount(ValidCode, { props: { maxlength: 6 } })
     const field = wrapper.find('input')

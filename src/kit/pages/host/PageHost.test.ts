@@ -55,6 +55,19 @@ describe('PageHost', () => {
     expect(routesOf(hx.rt)).toEqual(['tab/b'])
   })
 
+  it('should show the title the top page sets in its own bar only, and the route title again on the next opening', async () => {
+    await open('/tab/a', '/p/one')
+    await hx.rt.navigateTo({ url: '/p/one' })
+    hx.rt.setNavigationBarTitle({ title: '修改手机号码' })
+    await nextTick()
+    const titles = () => hx.host.findAll('.kit-page[data-route="p/one"] .kit-bar-title').map((w) => w.text())
+    expect(titles()).toEqual(['One', '修改手机号码'])
+    await hx.rt.navigateBack()
+    await hx.rt.navigateBack()
+    await hx.rt.navigateTo({ url: '/p/one' })
+    expect(titles()).toEqual(['One'])
+  })
+
   it('should show the tab bar on tab pages, with the selected icon, and switch tab on a tap', async () => {
     await open('/tab/a')
     const icons = () => hx.host.findAll('.kit-tab-icon').map((w) => w.attributes('src'))

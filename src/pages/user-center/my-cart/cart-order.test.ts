@@ -115,6 +115,9 @@ describe('order confirmation page', () => {
     const { w } = await open({ fundFee: 10, boundBalance: 50, bindPaymentPasswordOrNot: 1 })
     await submit(w)
     await answer(callsTo('shopcart/buy')[0], { code: 'C1' })
+    await flushPromises()
+    // the sheet counts both balances
+    expect(w.find('[data-testid="pay-way-1"]').text()).toBe('余额(60)')
     vm(w).confirmFun({ dictLabel: '余额', dictValue: '7' })
     await flushPromises()
     expect(fake.state.toasts.at(-1)).toEqual({ title: '余额不足', icon: 'none', duration: 2500 })

@@ -146,6 +146,20 @@ describe('buy popup: confirming', () => {
     expect(callsTo('commodity/place-an-order')).toHaveLength(2)
   })
 
+  it('should free "确定" when the login check held the order back', async () => {
+    const w = await popup()
+    await w.find('[data-testid="buy-ok"]').trigger('click')
+    await flushPromises()
+    await reply('user/user/user-info', null)
+    expect(callsTo('commodity/place-an-order')).toHaveLength(0)
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await flushPromises()
+    await w.find('[data-testid="buy-ok"]').trigger('click')
+    await flushPromises()
+    expect(callsTo('user/user/user-info')).toHaveLength(2)
+  })
+
   it('should close the sheet and give up a keypad attempt when the page hides', async () => {
     const w = await popup({ userInfo: { bindPaymentPasswordOrNot: 0 } })
     await reply('dict/data/dict-type', [{ dictLabel: '余额', dictValue: '5' }])
