@@ -119,8 +119,6 @@ async function typeDigits(app: AppPage, digits: string): Promise<void> {
 }
 
 async function payByBalance(app: AppPage, digits: string): Promise<void> {
-  await new Promise((r) => setTimeout(r, 1500))
-  console.log('PROBE', await app.page.evaluate(() => [...document.querySelectorAll('[data-testid="pay-sheet"], .pay-sheet, .van-popup')].map((e) => `${e.className}|${e.getAttribute('data-testid')}|${(e as HTMLElement).offsetHeight}|${e.closest('[data-route]')?.getAttribute('data-route')}`)))
   await visible(app, 'pay-sheet').waitFor()
   await app.tap(visible(app, 'pay-way-2'))
   await app.tap(visible(app, 'pay-confirm'))
