@@ -12,7 +12,7 @@ const rig = useRig()
 const LIST = 'pages/user-center/my-indent/my-indent'
 const DETAIL = 'pages/user-center/my-indent/my-indent2'
 const REFUND = 'pages/user-center/my-indent/reimburse'
-const HOME = 'pages/tabpage/home/home'
+const MY = 'pages/tabpage/my/my'
 const PAY_RESULT = 'pages/abnormal/pay-result/pay-result'
 
 // seeded orders of the buyer
@@ -236,5 +236,112 @@ describe('order detail', () => {
     await expect.poll(() => rig.backend.push(COMBO_PAID, 'other')).toBe(1)
     await new Promise((r) => setTimeout(r, 300))
     expect(app.callsTo('api/my/order/info')).toHaveLength(2)
+  })
+})
+
+describe('paying from the list by Alipay', () => {
+  it('should report after approval, return to the first page with pay-result on top and refresh userinfo_key', async () => {
+    const signedIn = await session()
+    const app = await rig.openApp(`#/${MY}`, { storage: { ...signedIn, userinfo_key: { ...(signedIn.userinfo_key as object), stale: true } } })
+    await app.waitForRoute(MY)
+    // the my tab's "待支付" shortcut
+    await app.tap(on(app, MY, 'my-order-row').first())
+    await app.waitForRoute(LIST)
+    await rowWith(app, '高山小黄姜').waitFor()
+    await app.tap(rowWith(app, '高山小黄姜').locator('[data-testid="order-pay"]'))
+    await visible(app, 'pay-sheet').waitFor()
+    await app.tap(visible(app, 'pay-way-0'))
+    // a double tap on "确认支付" sends one pay call
+    await visible(app, 'pay-confirm').dblclick()
+    await app.page.getByTestId('sim-sheet').waitFor()
+    expect(app.callsTo('api/my/order/pay')).toHaveLength(1)
+    await app.tap(app.page.getByTestId('sim-approve'))
+    await app.waitForRoute(PAY_RESULT)
+    // back to the first page of the stack, the pay-result page on top of it
+    expect((await app.framedRoutes()).slice(-2)).toEqual([MY, PAY_RESULT])
+    expect((await app.framedRoutes()).includes(LIST)).toBe(false)
+    expect(app.callsTo('api/commodity/update-procuct-order-status')).toHaveLength(1)
+    await expect.poll(() => on(app, PAY_RESULT, 'pay-result-amount').textContent()).toBe('订单金额：¥ 23.6')
+    await expect.poll(async () => ((await app.storage.get<Record<string, unknown>>('userinfo_key')) ?? {}).stale).toBeUndefined()
+    expect((await orderOf(UNPAID))?.orderStatus).toBe(3)
+  })
+
+  it('should leave the order awaiting payment when the payment is cancelled', async () => {
+    const app = await openList('?index=1')
+    await app.tap(rowWith(app, '高山小黄姜').locator('[data-testid="order-pay"]'))
+    await visible(app, 'pay-sheet').waitFor()
+    await app.tap(visible(app, 'pay-way-0'))
+    await app.tap(visible(app, 'pay-confirm'))
+    await app.page.getByTestId('sim-sheet').waitFor()
+    await app.tap(app.page.getByTestId('sim-cancel'))
+    await expect.poll(() => app.page.getByTestId('sim-sheet').count()).toBe(0)
+    await new Promise((r) => setTimeout(r, 500))
+    expect(await app.route()).toBe(LIST)
+    expect(app.callsTo('api/commodity/update-procuct-order-status')).toHaveLength(0)
+    expect(await rowWith(app, '高山小黄姜').locator('[data-testid="order-status"]').textContent()).toBe('待支付')
+    expect((await orderOf(UNPAID))?.orderStatus).toBe(1)
+  })
+})
+
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5b1f1d70000000049454e44ae426082',
+  'hex',
+)
+
+describe('refund and the other pages', () => {
+  it('should apply for a refund with three pictures, the second removed, and go back to the list', async () => {
+    const app = await openList('?index=2')
+    await app.tap(rowWith(app, '有机胡萝卜').first().locator('[data-testid="order-line"]').first())
+    await app.waitForRoute(DETAIL)
+    await app.tap(on(app, DETAIL, 'line-refund'))
+    await app.waitForRoute(REFUND)
+    await app.tap(on(app, REFUND, 'goods-state'))
+    await app.tap(app.page.getByTestId('goods-state-option').nth(1))
+    await app.tap(app.page.getByTestId('goods-state-close'))
+    await expect.poll(() => on(app, REFUND, 'goods-state-text').textContent()).toBe('已收到货')
+    await on(app, REFUND, 'refund-cause').fill('<b>坏了</b>')
+
+    const chooser = app.page.waitForEvent('filechooser')
+    await app.tap(on(app, REFUND, 'proof-add'))
+    await (await chooser).setFiles(['a', 'b', 'c'].map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG })))
+    await expect.poll(() => on(app, REFUND, 'proof').count()).toBe(3)
+    const uploads = await stateOf<{ fileName: string }[]>('uploads')
+    expect(uploads).toHaveLength(3)
+    await app.tap(on(app, REFUND, 'proof-remove').nth(1))
+    await expect.poll(() => on(app, REFUND, 'proof').count()).toBe(2)
+
+    await on(app, REFUND, 'refund-submit').dblclick()
+    await app.waitForRoute(LIST)
+    expect(app.callsTo('api/my/order/apply-for-refund')).toHaveLength(1)
+    const refunds = await stateOf<{ files: string[]; blackDesc: string }[]>('refunds')
+    expect(refunds).toEqual([expect.objectContaining({ blackDesc: '<b>坏了</b>', files: [uploads[0].fileName, uploads[2].fileName] })])
+    // back to the list that was on the stack, not a new one above the detail
+    expect((await app.framedRoutes()).filter((r) => r === LIST)).toHaveLength(1)
+    expect((await app.framedRoutes()).includes(DETAIL)).toBe(false)
+    expect((await orderOf(PAID))?.list[0].status).toBe(4)
+  })
+
+  it('should open the after-sale pages and the coupons by address', async () => {
+    const app = await rig.openApp('#/pages/user-center/my-after/my-after', { storage: await session() })
+    await app.waitForRoute('pages/user-center/my-after/my-after')
+    await app.waitForText('暂无内容')
+    await app.tap(app.page.getByTestId('search-open'))
+    await app.page.getByPlaceholder('请输入标题关键词').fill('苹果')
+    await app.waitForText('暂无内容')
+
+    await app.restart('#/pages/user-center/my-after/my-after2')
+    await app.waitForRoute('pages/user-center/my-after/my-after2')
+    await app.waitForText('退款详情')
+    await app.waitForText('商家重新发货中')
+
+    await app.restart('#/pages/user-center/my-discounts/my-discounts')
+    await app.waitForRoute('pages/user-center/my-discounts/my-discounts')
+    await app.waitForText('我的优惠券')
+    await app.waitForText('暂无内容')
+    // nothing but the login check of the app
+    expect(app.calls.filter((c) => c.path.startsWith('api/') && !c.path.endsWith('user/user/user-info'))).toEqual([])
+    await app.tap(app.page.getByTestId('back'))
+    await app.waitForRoute(LIST)
+    expect(app.callsTo('api/my/order/list')[0].query).not.toHaveProperty('orderStatus')
   })
 })

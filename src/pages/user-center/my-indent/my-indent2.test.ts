@@ -10,7 +10,7 @@ vi.mock('@/common/js/config', () => ({
 
 import { createPinia, setActivePinia } from 'pinia'
 import { fake, fakeKit } from '@/common/js/testing/fake-kit'
-import { dateUtils, globalTime } from '@/common/js/utils'
+import { dateUtils } from '@/common/js/utils'
 import { answer, callsTo, openPage, useFakeClock } from '@/pages/log-reg/page-testing'
 import type { SocketTask } from '@/kit'
 import MyIndent2 from './my-indent2.vue'
