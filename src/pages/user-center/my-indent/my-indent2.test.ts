@@ -2,6 +2,7 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitModule())
 vi.mock('@/common/js/config', () => ({
@@ -62,7 +63,8 @@ describe('order detail', () => {
     expect(text(w, 'countdown')).toBe('剩余00小时00分00秒自动关闭')
     await vi.advanceTimersByTimeAsync(3000)
     expect(text(w, 'countdown')).toBe('剩余01小时00分05秒自动关闭')
-    await vi.advanceTimersByTimeAsync(3604_000)
+    vi.advanceTimersByTime(3604_000)
+    await flushPromises()
     expect(text(w, 'countdown')).toBe('剩余00小时00分01秒自动关闭')
     await vi.advanceTimersByTimeAsync(5000)
     expect(text(w, 'countdown')).toBe('剩余00小时00分01秒自动关闭')
