@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { PHONE } from '../e2e/browser'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { fixture } from '../mock-backend/state'
-import type { ProductRecord } from '../mock-backend/routes/home'
+import { isDelisted, type ProductRecord } from '../mock-backend/routes/home'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 5
@@ -82,7 +82,8 @@ async function coldStart(browser: Browser, url: string): Promise<{ entry: number
 
 /** 1,000 goods made from the fixture rows, each with an id of its own */
 function manyGoods(): ProductRecord[] {
-  const base = fixture<ProductRecord[]>('products')
+  // delisted fixture goods stay out of the lists, so they make no rows here
+  const base = fixture<ProductRecord[]>('products').filter((p) => !isDelisted(p))
   return Array.from({ length: GOODS }, (_, i) => {
     const row = base[i % base.length]
     return { ...row, productId: 100001 + i, productTitle: `${row.productTitle ?? '货品'} ${i + 1}`, sort: i + 1 }

@@ -3,7 +3,8 @@
 //       home goods card, against the entry page of the same start;
 //   (h) a cart of 100 lines over 10 shops: the time from its answer to the
 //       frame that shows every line, and a tap on "全选" until the total
-//       shows (budget: no task over 50 ms in either).
+//       shows (budget: no task over 50 ms in either; long tasks of the app's
+//       start before the answer do not count).
 // It runs its own stand-in (with the control routes, to seed the cart).
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { PHONE } from '../e2e/browser'
@@ -42,7 +43,7 @@ function pageSetup(storage: Record<string, string>): string {
   window.__longTasks = []
   try {
     new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { window.__longTasks.push(e.duration) })
+      list.getEntries().forEach(function (e) { window.__longTasks.push({ start: e.startTime, duration: e.duration }) })
     }).observe({ type: 'longtask', buffered: true })
   } catch (e) {}
   const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
@@ -148,7 +149,9 @@ async function cartRun(browser: Browser, server: RunningServer, token: string) {
       return e ? e.responseEnd : 0
     })()`)) as number
     const drawn = (await page.evaluate('window.__cartDrawn')) as number
-    const drawTasks = (await page.evaluate('window.__longTasks.splice(0)')) as number[]
+    type Task = { start: number; duration: number }
+    // the tasks of the drawing only: from the answer on (the app's start comes before)
+    const drawTasks = ((await page.evaluate('window.__longTasks.splice(0)')) as Task[]).filter((t) => t.start + t.duration >= answered).map((t) => t.duration)
     await sleep(500)
     await page.evaluate('window.__longTasks.splice(0)')
     const tapMs = (await page.evaluate(`(() => new Promise(function (resolve) {
@@ -164,7 +167,7 @@ async function cartRun(browser: Browser, server: RunningServer, token: string) {
       box.click()
     }))()`)) as number
     await sleep(300)
-    const tapTasks = (await page.evaluate('window.__longTasks.splice(0)')) as number[]
+    const tapTasks = ((await page.evaluate('window.__longTasks.splice(0)')) as Task[]).map((t) => t.duration)
     return { draw: drawn - answered, drawLongest: Math.max(0, ...drawTasks), tap: tapMs, tapLongest: Math.max(0, ...tapTasks) }
   } finally {
     await context.close()
@@ -191,9 +194,9 @@ export async function productCartBench(browser: Browser, distDir: string): Promi
       `(g) product page ready after a card tap (price and first slide): ${ready.toFixed(0)} ms, ` +
         `entry page ${entry.toFixed(0)} ms, ratio ${(ready / entry).toFixed(2)}× (median of ${RUNS})`,
       `(h) cart of ${lines} lines over ${SHOPS} shops: drawn ${median(carts.map((c) => c.draw)).toFixed(0)} ms after its answer ` +
-        `(longest task ${drawLongest.toFixed(0)} ms); "全选" to the total shown ${median(carts.map((c) => c.tap)).toFixed(0)} ms ` +
-        `(longest task ${tapLongest.toFixed(0)} ms)   budget no task over ${LONG_TASK_MS} ms for "全选"   ` +
-        `${verdict(tapLongest <= LONG_TASK_MS)}`,
+        `a few lines a frame (longest task ${drawLongest.toFixed(0)} ms); "全选" to the total shown ${median(carts.map((c) => c.tap)).toFixed(0)} ms ` +
+        `(longest task ${tapLongest.toFixed(0)} ms)   budget no task over ${LONG_TASK_MS} ms   ` +
+        `${verdict(tapLongest <= LONG_TASK_MS && drawLongest <= LONG_TASK_MS)}`,
     ]
   } finally {
     await server.close()

@@ -144,7 +144,8 @@ describe('cart', () => {
     const app = await openCart(CART_PAGE)
     await app.tap(on(app, CART_PAGE, 'cart-settle'))
     await app.waitForText('还未选择结算商品')
-    await sleep(1100)
+    const toast = app.page.getByText('还未选择结算商品').filter({ visible: true })
+    await expect.poll(() => toast.count(), { timeout: 5000 }).toBe(0)
     await app.tap(on(app, CART_PAGE, 'cart-all-box'))
     await app.tap(on(app, CART_PAGE, 'cart-settle'))
     if (built(CART_ORDER)) {
@@ -153,13 +154,12 @@ describe('cart', () => {
       // order confirmation is not built yet: the jump fails like an unknown page and the cart stays
       await sleep(500)
       expect(await app.route()).toBe(CART_PAGE)
-      expect(await app.page.getByText('还未选择结算商品').filter({ visible: true }).count()).toBe(0)
+      expect(await toast.count()).toBe(0)
     }
     if (await app.route() !== CART_PAGE) {
       await app.back()
       await app.waitForRoute(CART_PAGE)
     }
-    await sleep(1100)
     await app.tap(on(app, CART_PAGE, 'cart-line-title').first())
     if (built(DETAILS)) {
       await app.waitForRoute(DETAILS)

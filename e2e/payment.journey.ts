@@ -274,6 +274,29 @@ describe('buying at once from the product page', () => {
     expect((await orders()).map((o) => [o.countPrice, o.orderStatus])).toEqual([['37.50', 3]])
   })
 
+  it('should pay a product bought at once through the simulated WeChat Pay and leave pay-result on the first page', async () => {
+    const settings = (await rig.backend.state('pickupSettings')) as unknown[]
+    await rig.backend.seed({ pickupSettings: [...settings, { userId: users.newcomer.userId, type: 2, merchantId: 2 }] })
+    const app = await rig.openApp(undefined, { storage: await session(users.newcomer.userId) })
+    await app.waitForRoute(HOME)
+    // the first home card: 高山小黄姜 at 9.9
+    const card = app.page.locator(`[data-route="${HOME}"] [data-testid="goods-card"]`).first()
+    await card.waitFor({ state: 'visible' })
+    await app.tap(card.locator('.goods-list-item__title'))
+    await app.waitForRoute(DETAILS)
+    await app.tap(on(app, DETAILS, 'details-buy'))
+    await app.tap(on(app, DETAILS, 'buy-ok'))
+    await on(app, DETAILS, 'pay-way-1').waitFor({ state: 'visible' })
+    await app.tap(on(app, DETAILS, 'pay-way-1'))
+    await app.tap(on(app, DETAILS, 'pay-confirm'))
+    await app.tap(app.page.locator('[data-testid="sim-approve"]'))
+    await app.waitForText('支付成功')
+    await app.waitForRoute(PAY_RESULT)
+    expect(await app.framedRoutes()).toEqual([HOME, PAY_RESULT])
+    expect(await on(app, PAY_RESULT, 'pay-result-amount').textContent()).toBe('订单金额：¥ 9.9')
+    expect((await orders()).map((o) => [o.countPrice, o.orderStatus])).toEqual([['9.90', 3]])
+  })
+
   it('should keep the popup open without a pickup point', async () => {
     const app = await rig.openApp(`#/${DETAILS}?merchantId=3&productId=1003&shopId=33`, { storage: await session(users.newcomer.userId) })
     await app.waitForRoute(DETAILS)

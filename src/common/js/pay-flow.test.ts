@@ -302,6 +302,17 @@ describe('payment flow: one payment per attempt', () => {
     expect(payPaths()).toEqual(['api/commodity/update-procuct-order-status'])
   })
 
+  it('should end an attempt that a page hook breaks, so the next one can start', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { flow, hooks } = setup('order-detail')
+    hooks.reloadOrder.mockImplementation(() => {
+      throw new Error('reload broke')
+    })
+    await expect(drive(flow.confirmFun(BALANCE))).resolves.toBe('failed')
+    expect(flow.busy).toBe(false)
+    expect(error).toHaveBeenCalledOnce()
+  })
+
   it('should give up the attempt when the keypad is closed and pay the same code next time', async () => {
     const { flow, page } = setup('cart-order', { flag: 0 })
     await flow.confirmFun(BALANCE)

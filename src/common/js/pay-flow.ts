@@ -334,6 +334,16 @@ export function createPayFlow(roleOrName: PayRoleName | PayRole, host: PayHost):
     return payOutside(chosen, outside.provider)
   }
 
+  /** An attempt that breaks on the way (a page hook that throws) ends, so the next one can start. */
+  async function settled(run: () => Promise<AttemptEnd>): Promise<AttemptEnd> {
+    try {
+      return await run()
+    } catch (err) {
+      console.error('payment flow: the attempt stopped', err instanceof Error ? err.message : err)
+      return end('failed')
+    }
+  }
+
   async function freshCode(): Promise<boolean> {
     const answer = await callOnce<unknown>({ url: ORDER_CODE_API })
     if (answer.kind !== 'ok' || (typeof answer.data !== 'string' && typeof answer.data !== 'number') || answer.data === '') return false
@@ -356,9 +366,11 @@ export function createPayFlow(roleOrName: PayRoleName | PayRole, host: PayHost):
         getClickState()
       }
       attempt = { way: { ...way }, stage: 'paying', digits: null }
-      if (!(await freshCode())) return end('refused')
-      attempt = null
-      return dispatch(way)
+      return settled(async () => {
+        if (!(await freshCode())) return end('refused')
+        attempt = null
+        return dispatch(way)
+      })
     },
 
     async confirmFun(way) {
@@ -367,7 +379,7 @@ export function createPayFlow(roleOrName: PayRoleName | PayRole, host: PayHost):
         if (clickState.clickStateBool) return 'ignored'
         getClickState()
       }
-      return dispatch(way)
+      return settled(() => dispatch(way))
     },
 
     async getPassword(payload) {
@@ -379,14 +391,16 @@ export function createPayFlow(roleOrName: PayRoleName | PayRole, host: PayHost):
       current.digits = digits
       host.page.showPayPopup = false
       host.page.show_key2 = false
-      const r = row()
-      if (r.codeSource === 'fresh-after-keypad' && !(await freshCode())) return end('refused')
-      if (r.balanceTest && isShort(centre()?.fundFee, host.amount())) {
-        toast(SHORT_TEXT, SHORT_MS)
-        return end('short')
-      }
-      if (r.loadingBeforeBalance !== 'never') showPaying()
-      return payByBalance(current.way)
+      return settled(async () => {
+        const r = row()
+        if (r.codeSource === 'fresh-after-keypad' && !(await freshCode())) return end('refused')
+        if (r.balanceTest && isShort(centre()?.fundFee, host.amount())) {
+          toast(SHORT_TEXT, SHORT_MS)
+          return end('short')
+        }
+        if (r.loadingBeforeBalance !== 'never') showPaying()
+        return payByBalance(current.way)
+      })
     },
 
     onCloseEvent() {

@@ -6,7 +6,6 @@ vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitM
 const { fake } = await import('@/common/js/testing/fake-kit')
 const { default: filters } = await import('@/common/js/filters')
 const { default: CartView } = await import('./cart-view.vue')
-const { clickState } = await import('@/common/js/click-state')
 import type { CartDetails } from './types'
 
 interface Sent {
@@ -51,7 +50,6 @@ const boxes = (w: ReturnType<typeof setup>['wrapper']) => w.findAll('[data-testi
 
 beforeEach(() => {
   fake.reset()
-  clickState.clickStateBool = false
   vi.useFakeTimers()
 })
 afterEach(() => vi.useRealTimers())
@@ -73,6 +71,19 @@ describe('CartView', () => {
     await wrapper.setProps({ shown: 3 })
     await answer('api/shopcart/details', null)
     expect(wrapper.findAll('[data-testid="cart-line"]')).toHaveLength(2)
+  })
+
+  it('should draw a long cart a few lines a frame', async () => {
+    const { wrapper, answer } = setup()
+    const d = details()
+    d.shopCartProductDetails = [{ productDetails: Array.from({ length: 20 }, (_, k) => line(200 + k)) }]
+    await answer('api/shopcart/details', d)
+    expect(wrapper.findAll('[data-testid="cart-line"]')).toHaveLength(8)
+    // ticks cover every line, drawn or not
+    await wrapper.get('[data-testid="cart-all-box"]').trigger('click')
+    expect(total(wrapper)).toBe('￥396.00')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(wrapper.findAll('[data-testid="cart-line"]')).toHaveLength(20)
   })
 
   it('should change a quantity only when the answer covers it, else toast "库存不足"', async () => {
