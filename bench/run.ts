@@ -18,6 +18,7 @@ import { productCartBench } from './product-cart'
 import { regionPickerBench } from './region-picker'
 import { myBench } from './my'
 import { chatBench } from './chat'
+import { ordersBench } from './orders'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -316,6 +317,12 @@ async function main(): Promise<void> {
       const chatLines = await chatBench(browser, appDist)
       console.log(chatLines.join('\n'))
       lines.push(...chatLines)
+    }
+    // the buyer's order pages, when the list and the detail are built
+    if (['pages/user-center/my-indent/my-indent.vue', 'pages/user-center/my-indent/my-indent2.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const orderLines = await ordersBench(browser, appDist)
+      console.log(orderLines.join('\n'))
+      lines.push(...orderLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 
