@@ -238,7 +238,8 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     if (s !== ORDER_STATUS.shipped && s !== ORDER_STATUS.delivered) return MY_ORDER_REFUSALS.noReceipt
     order.orderStatus = ORDER_STATUS.completed
     order.orderStatusTitle = STATUS_TITLES[ORDER_STATUS.completed]
-    for (const line of order.list) if (Number(line.status) === LINE_PAID) line.status = LINE_DONE
+    // every line but one in refund is done; the pickup point's arrival and pickup marks (1, 2) with it
+    for (const line of order.list) if (Number(line.status) !== LINE_REFUNDING) line.status = LINE_DONE
   })
 
   orderChange('merchant/order/expediting', (order) => {
