@@ -8,7 +8,7 @@ vi.mock('@/common/js/config', () => ({
 }))
 
 import { createPinia, setActivePinia } from 'pinia'
-import { fake } from '@/common/js/testing/fake-kit'
+import { fake, fakeKit } from '@/common/js/testing/fake-kit'
 import { answer, callsTo, openPage, useFakeClock } from '@/pages/log-reg/page-testing'
 import type { OrderRecord } from '@/common/js/order-types'
 import MyIndent from './my-indent.vue'
@@ -147,5 +147,40 @@ describe('order list', () => {
     expect(fake.toastTitles()).toContain('支付成功')
     expect(callsTo('my/order/list')).toHaveLength(2)
     expect(callsTo('user/user/user-info')).toHaveLength(2)
+  })
+
+  it('should pay a combo order from the list by the combination calls, show "支付中..." on a pay answer of nothing, and return', async () => {
+    const combo = { orderCode: 'K', orderStatus: 1, productType: '13', list: [{ title: '套餐', number: 1, presentPrice: 168 }] }
+    const w = await open('0', [combo])
+    const vm = w.vm as unknown as Vm
+    const loading = vi.spyOn(fakeKit.ui, 'showLoading')
+    vm.act('payOther', vm.show_lists[0], 0)
+    vm.confirmFun({ dictLabel: '余额', dictValue: '5' })
+    await flushPromises()
+    expect(callsTo('my/order/pay')).toHaveLength(0)
+    // a user-info check goes before each combination call
+    await answer(callsTo('user/user/user-info').at(-1), { sysUserDto: { userId: 1 }, personalCenterInfoDto: {} })
+    const [pay] = callsTo('order/combination/get-order-payment')
+    expect(pay.opts.data).toEqual({ orderCode: 'K', payType: '5', payPassword: md5(''), sourceType: 1 })
+    await answer(pay, { orderCode: 'K' })
+    await answer(callsTo('user/user/user-info').at(-1), { sysUserDto: { userId: 1 }, personalCenterInfoDto: {} })
+    const [status] = callsTo('order/combination/update-combination-order-status')
+    expect(status.opts.data).toEqual({ orderCode: 'K', payType: '5', payPassword: md5('') })
+    await answer(status, null)
+    expect(fake.toastTitles()).toContain('支付成功')
+    await answer(callsTo('user/user/user-info').at(-1), { sysUserDto: { userId: 1 }, personalCenterInfoDto: {} })
+    expect(fake.routes()).toEqual(['pages/tabpage/my/my', 'pages/abnormal/pay-result/pay-result'])
+    expect(loading).not.toHaveBeenCalledWith({ title: '支付中...' })
+
+    fake.reset()
+    const again = await open('0', [goods('A', 1)])
+    const avm = again.vm as unknown as Vm
+    avm.act('pay', avm.show_lists[0], 0)
+    // past the tap guard of the first confirmation
+    await vi.advanceTimersByTimeAsync(1000)
+    avm.confirmFun({ dictLabel: '余额', dictValue: '5' })
+    await flushPromises()
+    await answer(callsTo('my/order/pay')[0], null)
+    expect(loading).toHaveBeenCalledWith({ title: '支付中...' })
   })
 })
