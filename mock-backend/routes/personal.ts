@@ -1,9 +1,10 @@
 // The personal centre's small endpoints: logging out, and the counters of the
-// my tab (the buyer's orders by state, collected goods, followed shops and
-// points). Until the orders, collections and follows have stores of their
-// own, the counters come from per-user fixture records ("personalCounters");
-// the functions below are the one place that reads them, so a store that
-// lands later replaces a function body, not the routes.
+// my tab (collected goods, followed shops and points; the buyer's orders by
+// state are counted from the orders, in routes/my-order.ts). Until the
+// collections and follows have stores of their own, those counters come from
+// per-user fixture records ("personalCounters"); the functions below are the
+// one place that reads them, so a store that lands later replaces a function
+// body, not the routes.
 import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
 import type { Collection } from '../state'
@@ -46,11 +47,6 @@ export function orderCountOf(value: Partial<OrderCount> | null | undefined): Ord
 
 function countersOf(counters: Collection<PersonalCounters[]>, user: UserRecord): PersonalCounters | null {
   return counters.get().find((c) => c.userId === user.userId) ?? null
-}
-
-/** The buyer's orders by state. */
-export function buyerOrderCount(counters: Collection<PersonalCounters[]>, user: UserRecord): OrderCount {
-  return orderCountOf(countersOf(counters, user)?.orderCount)
 }
 
 /** Collected goods, followed shops and points. */
