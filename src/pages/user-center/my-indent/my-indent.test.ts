@@ -183,4 +183,15 @@ describe('order list', () => {
     await answer(callsTo('my/order/pay')[0], null)
     expect(loading).toHaveBeenCalledWith({ title: '支付中...' })
   })
+
+  it('should show server texts as text and survive rows without lines, null pictures and unreadable prices', async () => {
+    const odd = { orderCode: 'H', orderStatus: '1', productType: '6', shopName: '<img src=x onerror="window.hit=1">', shopImg: null, list: null }
+    const bad = goods('P', 1, { list: [{ title: '<b>x</b>', number: 'two', presentPrice: 'abc', fileUrl: null }] })
+    const w = await open('0', [odd as unknown as OrderRecord, bad])
+    const shops = w.findAll('[data-testid="order-shop"]')
+    expect(shops[0].text()).toBe('<img src=x onerror="window.hit=1">')
+    expect(shops[0].findAll('img')).toHaveLength(1)
+    expect(w.findAll('[data-testid="order-line"]')[0].text()).toContain('<b>x</b>')
+    expect(w.findAll('[data-testid="order-sum"]').map((t) => t.text())).toEqual(['合计¥0.00', '合计¥0.00'])
+  })
 })
