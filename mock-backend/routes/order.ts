@@ -20,7 +20,7 @@ import { isOnSale, positiveInt, PRODUCTS, stockOf } from './product'
 import { readCartLines, removeCartLines } from './cart'
 import type { AddressRecord, PickupPointRecord, PickupSettingRecord } from './address'
 import { ADDRESSES, currentPickupPoint, PICKUP_POINTS, PICKUP_SETTINGS } from './address'
-import { seedOrders } from '../order-seed'
+import { localTimeText, seedOrders } from '../order-seed'
 
 export const ORDERS = 'orders'
 
@@ -117,10 +117,8 @@ export function fen(value: unknown): number {
 const yuanText = (f: number) => (f / 100).toFixed(2)
 const yuanNumber = (f: number) => Math.round(f) / 100
 
-function timeText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+// the backend's time texts are China time, whatever zone the stand-in runs in
+const timeText = localTimeText
 
 /** Amount still to pay for a set of orders, in fen. */
 export function amountDue(orders: OrderRecord[]): number {
