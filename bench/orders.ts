@@ -184,7 +184,7 @@ export async function ordersBench(browser: Browser, distDir: string): Promise<st
         const gaps = frames.slice(1).map((t, k) => t - frames[k])
         const long = ((await page.evaluate('window.__longTasks')) as { start: number; duration: number }[]).filter((t) => t.start >= drawnAt && t.duration > 50)
         scrollLine =
-          `(i) ${ROWS} orders paged into the order list in ${(pagedMs / 1000).toFixed(1)} s, then scrolled top to bottom: ` +
+          `(i) ${ROWS} orders paged into the order list in ${(pagedMs / 1000).toFixed(1)} s, then scrolled 120 px a frame from the top (at most 2000 frames): ` +
           `frame median ${median(gaps).toFixed(1)} ms, p95 ${quantile(gaps, 0.95).toFixed(1)} ms over ${gaps.length} frames, ` +
           `${long.length} long tasks over 50 ms once drawn   budget none   ${verdict(long.length === 0)}`
       } finally {
