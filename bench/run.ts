@@ -24,6 +24,7 @@ import { searchBench } from './search'
 import { taskFormBench } from './task-form'
 import { walletBench } from './wallet'
 import { classVideoBench } from './class-video'
+import { ordersBench } from './orders'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -361,6 +362,12 @@ async function main(): Promise<void> {
       const classVideoLines = await classVideoBench(browser, appDist)
       console.log(classVideoLines.join('\n'))
       lines.push(...classVideoLines)
+    }
+    // the buyer's order pages, when the list and the detail are built
+    if (['pages/user-center/my-indent/my-indent.vue', 'pages/user-center/my-indent/my-indent2.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const orderLines = await ordersBench(browser, appDist)
+      console.log(orderLines.join('\n'))
+      lines.push(...orderLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 
