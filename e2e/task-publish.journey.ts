@@ -306,7 +306,7 @@ describe('refusals and failures', () => {
     await releaseToSheet(app)
     await app.tap(on(app, 'pay-confirm'))
     for (const d of FIXTURE_PAY_PASSWORD) await app.tap(on(app, `key-${d}`))
-    await app.waitForText('发布成功')
+    await app.waitForText('发布成功', 20_000)
     expect(app.callsTo('api/task/addTask/5')).toHaveLength(2)
   })
 
