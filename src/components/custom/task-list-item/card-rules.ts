@@ -6,7 +6,8 @@ import { isParticipation, isPublished, looseEquals } from '@/pages/task/types'
 import type { JoinRecord, TaskInfo } from '@/pages/task/types'
 import type { NavParams } from '@/common/js/types'
 
-export type CardRow = Partial<TaskInfo> & Partial<JoinRecord> & { id?: number | string }
+export type CardRow = Partial<Omit<TaskInfo, 'taskFee' | 'taskCategory'>> &
+  Partial<Omit<JoinRecord, 'taskFee' | 'taskCategory'>> & { id?: number | string; taskFee?: number | string; taskCategory?: number | string }
 
 const STATE = '/static/imgs/state/'
 
