@@ -684,9 +684,11 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
     user.fundFee = yuan(Math.round(user.fundFee * 100) - fen)
     return null
   }
-  function close(user: UserRecord, t: TaskRecord): void {
-    // the completions still open are refunded, with their prepaid cash
-    const refund = t.surplusNum > 0 ? chargeOf(t.taskFee, t.prepayFee, t.surplusNum) : 0
+  function close(user: UserRecord, t: TaskRecord, keepServiceFee: boolean): void {
+    // the completions still open are refunded, with their prepaid cash; a
+    // published task closed by its owner leaves the platform its service fee
+    const open = t.surplusNum > 0 ? chargeOf(t.taskFee, t.prepayFee, t.surplusNum) : 0
+    const refund = keepServiceFee ? open - Math.round((open * Number(property.get().serviceFee)) / 100) : open
     user.fundFee = yuan(Math.round(user.fundFee * 100) + refund)
     t.surplusNum = 0
     t.delFlag = '0'
@@ -696,8 +698,8 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
   const ownerOps: [string, number[], (user: UserRecord, t: TaskRecord) => string | null][] = [
     ['stickTask', [1, 3], (user, t) => charge(user, property.get().ceilingFee) ?? ((t.taskStatus = 3), (t.lastUpdateTime = timeText(new Date())), null)],
     ['refreshTask', [1, 3], (user, t) => charge(user, property.get().refreshFee) ?? ((t.lastUpdateTime = timeText(new Date())), null)],
-    ['deleteTask', [1, 3], (user, t) => (close(user, t), null)],
-    ['closeTask', [2], (user, t) => (close(user, t), null)],
+    ['deleteTask', [1, 3], (user, t) => (close(user, t, true), null)],
+    ['closeTask', [2], (user, t) => (close(user, t, false), null)],
   ]
   for (const [name, states, effect] of ownerOps) {
     app.post<{ Params: { id: string } }>(`/api/task/${name}/:id`, async (req, reply) => {
