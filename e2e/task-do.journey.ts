@@ -14,6 +14,7 @@ const VERIFY = 'pages/task/upload-verify/upload-verify'
 const PENDING = 'pages/user-center/wait-audit/wait-audit'
 const AUDIT = 'pages/user-center/audit/audit'
 const JOINS = 'pages/user-center/my-participation/my-participation'
+const RELEASE = 'pages/user-center/my-release/my-release'
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5b1f1d70000000049454e44ae426082',
@@ -144,5 +145,52 @@ describe('doing a task', () => {
     await b.tap(on(b, VERIFY, 'verify-submit'))
     await b.waitForRoute(DETAIL)
     await expect.poll(async () => (await action.textContent())?.trim()).toBe('审核中')
+  })
+
+  it('sends each hall choice with its query and drops the keyword at the next choice', async () => {
+    const b = await rig.openApp(`#/${HALL}`)
+    await b.waitForRoute(HALL)
+    await on(b, HALL, 'task-card').first().waitFor()
+    const last = () => b.callsTo('api/task/getTaskInfoList').at(-1)!.query
+    expect(last()).toMatchObject({ startPage: '0', pageSize: '6', longitude: '112.987742', latitude: '28.244799' })
+    await b.tap(on(b, HALL, 'tab-distance'))
+    await b.tap(b.page.locator(`[data-route="${HALL}"] [data-testid="drop-row"]`, { hasText: /^5000米$/ }))
+    await expect.poll(() => last().radius).toBe('5')
+    expect(last().currentOrder).toBe('1')
+    const before = b.callsTo('api/task/getTaskInfoList').length
+    await b.tap(on(b, HALL, 'tab-time'))
+    await b.tap(on(b, HALL, 'tab-time'))
+    await expect.poll(() => last().currentOrder).toBe('2')
+    expect(b.callsTo('api/task/getTaskInfoList')).toHaveLength(before + 1)
+    const orders: string[] = []
+    for (let i = 0; i < 3; i++) {
+      await b.tap(on(b, HALL, 'tab-price'))
+      await expect.poll(() => b.callsTo('api/task/getTaskInfoList').length).toBe(before + 2 + i)
+      orders.push(last().priceOrder)
+    }
+    expect(orders).toEqual(['asc', 'desc', 'asc'])
+    await on(b, HALL, 'hall-search').fill('不存在的任务')
+    await on(b, HALL, 'hall-empty').waitFor()
+    expect(last()).toMatchObject({ taskTitle: '不存在的任务', radius: '5', currentOrder: '3' })
+    await b.tap(on(b, HALL, 'tab-type'))
+    await b.tap(b.page.locator(`[data-route="${HALL}"] [data-testid="drop-row"]`, { hasText: /^全部$/ }))
+    await expect.poll(() => last().taskTitle).toBeUndefined()
+    await b.tap(on(b, HALL, 'layout'))
+    await on(b, HALL, 'task-item').first().waitFor()
+    expect(await on(b, HALL, 'task-item-distance').first().textContent()).toMatch(/^距你/)
+  })
+
+  it('lets the owner stick a published task after the prompt, paying from the balance', async () => {
+    const funds = (await userOf(users.merchant.userId)).fundFee
+    const a = await rig.openApp(`#/${RELEASE}`, { storage: await session(users.merchant.userId) })
+    await a.waitForRoute(RELEASE)
+    const stick = a.page.locator(`[data-route="${RELEASE}"] [data-testid="task-op-1"]`).first()
+    await stick.waitFor()
+    await a.tap(stick)
+    await a.waitForText('所需支付金额')
+    await a.tap(a.page.getByText('确定', { exact: true }).last())
+    await expect.poll(() => a.calls.filter((c) => c.path.startsWith('api/task/stickTask/')).length).toBe(1)
+    await expect.poll(async () => Math.round((await userOf(users.merchant.userId)).fundFee * 100)).toBe(Math.round(funds * 100) - 200)
+    await expect.poll(() => a.callsTo('api/task/myReleaseTask').length).toBeGreaterThan(1)
   })
 })
