@@ -15,6 +15,7 @@ const PENDING = 'pages/user-center/wait-audit/wait-audit'
 const AUDIT = 'pages/user-center/audit/audit'
 const JOINS = 'pages/user-center/my-participation/my-participation'
 const RELEASE = 'pages/user-center/my-release/my-release'
+const HUB = 'pages/task/task_index/task_index'
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5b1f1d70000000049454e44ae426082',
@@ -212,5 +213,24 @@ describe('doing a task', () => {
     expect(await on(b, DETAIL, 'accept-earnings').isVisible()).toBe(false)
     expect(b.callsTo('api/integral/info/get')).toHaveLength(0)
     expect(b.callsTo('api/task/hasJoin/' + TASK.id)).toHaveLength(0)
+  })
+
+  it('reloads the screen of every hub tab change, and only the visible one on a return', async () => {
+    const a = await rig.openApp(`#/${HUB}`, { storage: await session(users.merchant.userId) })
+    await a.waitForRoute(HUB)
+    await expect.poll(() => a.callsTo('api/task/myReleaseTask').length).toBe(1)
+    await a.tap(on(a, HUB, 'foot-tab-1'))
+    await expect.poll(() => a.callsTo('api/task/myAudits').length).toBe(1)
+    await a.tap(on(a, HUB, 'foot-tab-1'))
+    await a.tap(on(a, HUB, 'foot-tab-2'))
+    await expect.poll(() => a.callsTo('api/task/myJoinsAlter').length).toBe(1)
+    expect(a.callsTo('api/task/myAudits')).toHaveLength(1)
+    await a.tap(a.page.locator(`[data-route="${HUB}"] [data-testid="task-item-open"]:visible`).first())
+    await a.waitForRoute(DETAIL)
+    await a.back()
+    await a.waitForRoute(HUB)
+    await expect.poll(() => a.callsTo('api/task/myJoinsAlter').length).toBe(2)
+    expect(a.callsTo('api/task/myReleaseTask')).toHaveLength(1)
+    expect(a.callsTo('api/task/myAudits')).toHaveLength(1)
   })
 })
