@@ -233,4 +233,11 @@ describe('doing a task', () => {
     expect(a.callsTo('api/task/myReleaseTask')).toHaveLength(1)
     expect(a.callsTo('api/task/myAudits')).toHaveLength(1)
   })
+
+  it('sends a visitor from the add button to the login page', async () => {
+    const v = await rig.openApp(`#/${HALL}`)
+    await v.waitForRoute(HALL)
+    await v.tap(on(v, HALL, 'hall-add'))
+    await v.waitForRoute('pages/log-reg/login/login')
+  })
 })
