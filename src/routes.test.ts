@@ -9,6 +9,7 @@ const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 const paths = (pred: (r: (typeof routes)[number]) => boolean) => routes.filter(pred).map((r) => r.path)
 
 const SYSTEM_BAR = [
+  'pages/task/upload-verify/upload-verify',
   'pages/tabpage/shoping-cart/shoping-cart',
   'pages/commodity/admin-goods-detail/admin-goods-detail',
   'pages/abnormal/system-maintain/system-maintain',
@@ -32,9 +33,9 @@ const SYSTEM_BAR = [
 ]
 
 describe('route table', () => {
-  it('should list 107 unique pages with the entry page first', () => {
-    expect(routes).toHaveLength(107)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(107)
+  it('should list 108 unique pages with the entry page first', () => {
+    expect(routes).toHaveLength(108)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(108)
     expect(routes[0].path).toBe(appSettings.entryPagePath)
     expect(routes.every((r) => !r.path.startsWith('/'))).toBe(true)
   })
@@ -54,9 +55,9 @@ describe('route table', () => {
     ])
   })
 
-  it('should give the system bar with dark text to exactly twenty pages and a custom bar to the rest', () => {
+  it('should give the system bar with dark text to exactly twenty-one pages and a custom bar to the rest', () => {
     expect(paths((r) => r.style.navigationStyle === 'default').sort()).toEqual([...SYSTEM_BAR].sort())
-    expect(paths((r) => r.style.navigationStyle !== 'custom')).toHaveLength(20)
+    expect(paths((r) => r.style.navigationStyle !== 'custom')).toHaveLength(21)
     for (const p of SYSTEM_BAR) expect(routes.find((r) => r.path === p)?.style.textStyle).toBe('black')
   })
 
@@ -88,8 +89,11 @@ describe('route table', () => {
     expect(paths((r) => r.style.bounce === 'none')).toEqual(['pages/guide/app-start-page'])
   })
 
+  it('should register the proof page with its system bar', () => {
+    expect(routes.find((r) => r.path === 'pages/task/upload-verify/upload-verify')?.style).toMatchObject({ title: '上传验证', navigationStyle: 'default' })
+  })
+
   it.each([
-    'pages/task/upload-verify/upload-verify',
     'pages/video/pay-video/pay-video',
     'pages/other/service/service',
   ])('should not register %s', (p) => {
@@ -138,7 +142,7 @@ describe('page loaders', () => {
       './pages/tabpage/home/home.vue': load,
       './pages/tabpage/home/components/banner.vue': load,
       './pages/tabpage/home/home.test.vue': load,
-      './pages/task/upload-verify/upload-verify.vue': load,
+      './pages/task/upload-verify/upload-verify2.vue': load,
       './pages/guide/index2.vue': load,
     })
     expect(Object.keys(picked).sort()).toEqual(['pages/guide/index', 'pages/tabpage/home/home'])

@@ -114,6 +114,7 @@ const PAGES: readonly Row[] = [
   ['pages/task/task-detail/task-detail', '任务详情', 'noscroll'],
   ['pages/task/sign/sign', '每日福利', 'noscroll'],
   ['pages/task/task-type-list/task-type-list', '选择类别', 'sys noscroll'],
+  ['pages/task/upload-verify/upload-verify', '上传验证', 'sys noscroll'],
   // top-up-withdrawal
   ['pages/top-up-withdrawal/top-up/top-up', '充值', 'sys noscroll'],
   ['pages/top-up-withdrawal/withdrawal/withdrawal', '提现', 'sys noscroll'],

@@ -195,3 +195,47 @@ describe('tasks stand-in: editing', () => {
     expect((await call(b, 'POST', '/api/task/editTask', owner, { json: edit })).msg).toBe('只能编辑审核未通过的任务')
   })
 })
+
+describe('doing a task', () => {
+  it('joins, proves and is paid by the publisher, who alone can audit', async () => {
+    const b = await server()
+    const joiner = b.ctx.users.createSession(BUYER)
+    const owner = b.ctx.users.createSession(MERCHANT)
+    const task = tasks(b).find((t) => t.userId === MERCHANT && t.taskStatus === 1 && t.delFlag === '1' && t.taskUserLimit !== 2)!
+    const places = task.surplusNum
+    const points = user(b, BUYER).lohasFee
+    const funds = Math.round(user(b, BUYER).fundFee * 100)
+    expect(await call(b, 'POST', `/api/task/join/${task.id}`, joiner)).toMatchObject({ code: 0 })
+    expect(await call(b, 'POST', `/api/task/join/${task.id}`, joiner)).toMatchObject({ code: 301, msg: '您已领取该任务' })
+    expect(user(b, BUYER).lohasFee).toBe(points - 5)
+    expect(tasks(b).find((t) => t.id === task.id)!.surplusNum).toBe(places - 1)
+    const held = (await call(b, 'GET', `/api/task/hasJoin/${task.id}`, joiner)).data as { joinId: number; status: number }
+    expect(held.status).toBe(0)
+    expect(await call(b, 'POST', '/api/task/submitProof', owner, { json: { joinId: held.joinId, joinExtends: [{ dataDesc: 'x', dataUrl: '/p.png' }] } })).toMatchObject({ code: 301 })
+    expect(await call(b, 'POST', '/api/task/submitProof', joiner, { json: { joinId: held.joinId, joinExtends: [{ dataDesc: '已完成', dataUrl: '/p.png' }] } })).toMatchObject({ code: 0 })
+    expect(await call(b, 'POST', '/api/task/auditJoinTask', joiner, { json: { id: held.joinId, status: 1, auditorDesc: '' } })).toMatchObject({ code: 301 })
+    const pending = (await call(b, 'GET', '/api/task/myAudits?startPage=0&pageSize=10&status=1', owner)).data as { id: number }[]
+    expect(pending.map((r) => r.id)).toContain(held.joinId)
+    expect(await call(b, 'POST', '/api/task/auditJoinTask', owner, { json: { id: held.joinId, status: 1, auditorDesc: '' } })).toMatchObject({ code: 0 })
+    expect(await call(b, 'POST', '/api/task/auditJoinTask', owner, { json: { id: held.joinId, status: 1, auditorDesc: '' } })).toMatchObject({ code: 301 })
+    const fee = chargeOf(task.taskFee, '', 1)
+    const reward = fee - Math.round((fee * 5) / 100) + (task.prepayFee ? chargeOf(task.prepayFee, '', 1) : 0)
+    expect(Math.round(user(b, BUYER).fundFee * 100)).toBe(funds + reward)
+    const done = (await call(b, 'GET', '/api/task/myJoinsAlter?startPage=0&pageSize=10&status=3', joiner)).data as { id: number; status: number }[]
+    expect(done.find((r) => r.id === held.joinId)?.status).toBe(1)
+  })
+
+  it('gives a place back on give-up and refuses owner operations on another task', async () => {
+    const b = await server()
+    const joiner = b.ctx.users.createSession(BUYER)
+    const task = tasks(b).find((t) => t.userId === MERCHANT && t.taskStatus === 1 && t.delFlag === '1')!
+    const places = task.surplusNum
+    await call(b, 'POST', `/api/task/join/${task.id}`, joiner)
+    const held = (await call(b, 'GET', `/api/task/hasJoin/${task.id}`, joiner)).data as { joinId: number }
+    expect(await call(b, 'POST', `/api/task/giveup/${held.joinId}`, joiner)).toMatchObject({ code: 0 })
+    expect(tasks(b).find((t) => t.id === task.id)!.surplusNum).toBe(places)
+    for (const op of ['stickTask', 'refreshTask', 'deleteTask', 'closeTask']) {
+      expect(await call(b, 'POST', `/api/task/${op}/${task.id}`, joiner)).toMatchObject({ code: 301 })
+    }
+  })
+})

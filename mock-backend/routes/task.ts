@@ -32,6 +32,16 @@ export const TASK_REFUSALS = {
   notEditable: '只能编辑审核未通过的任务',
   tooLow: (name: string, bound: number | string) => `${name}任务金额不能小于${bound}`,
   tooHigh: (name: string, bound: number | string) => `${name}任务金额不能大于${bound}`,
+  closed: '任务已关闭',
+  notPublished: '任务未发布',
+  full: '任务已被领完',
+  held: '您已领取该任务',
+  limit: '已达到接单次数限制',
+  noJoin: '参与记录不存在',
+  proofState: '当前状态不能提交验证',
+  noProof: '请上传验证图片',
+  auditState: '该任务不在审核中',
+  wrongState: '当前状态不能进行此操作',
 } as const
 
 export interface TaskTypeRecord {
@@ -432,4 +442,273 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
     Object.assign(task, draft.fields, { taskStatus: 0, lastUpdateTime: timeText(new Date()) })
     return ctx.ok(null, '修改成功，请等待平台审核')
   })
+
+  // ---------------------------------------------------------------- doing tasks
+
+  const today = () => timeText(new Date()).slice(0, 10)
+  const fenOf = (amount: string) => (isAmount(amount) ? chargeOf(amount, '', 1) : 0)
+
+  /** Past its deadline a task reads as expired, and its open participations with it. */
+  function settle(): void {
+    const now = timeText(new Date())
+    for (const t of tasks.get()) {
+      if (t.delFlag === '0' || t.endTime === '' || t.endTime >= now) continue
+      if ([0, 1, 2, 3].includes(t.taskStatus)) t.taskStatus = -3
+      for (const j of joins.get()) if (j.taskId === t.id && (j.status === 0 || j.status === 4)) j.status = 2
+    }
+  }
+  const taskOf = (id: unknown) => tasks.get().find((t) => String(t.id) === text(id))
+  const joinOf = (id: unknown) => joins.get().find((j) => String(j.id) === text(id))
+  const fromQuery = (q: Body) => {
+    const lng = Number(q.longitude)
+    const lat = Number(q.latitude)
+    return filled(q.longitude) && filled(q.latitude) && Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : undefined
+  }
+  /** A participation as its lists answer it, with what the cards show of its task. */
+  function joinRow(j: TaskJoinRecord) {
+    const t = taskOf(j.taskId)
+    const owner = t ? ctx.users.findUser(t.userId) : null
+    const joiner = ctx.users.findUser(j.userId)
+    const { userId: _joiner, ...shown } = j
+    return {
+      ...shown,
+      taskTitle: t?.taskTitle ?? '',
+      taskImage: t?.taskImage ?? '',
+      taskFee: t?.taskFee ?? '',
+      taskCategory: t?.taskCategory ?? '0',
+      lastUpdateTime: t?.lastUpdateTime ?? '',
+      taskViews: t?.taskViews ?? 0,
+      taskAvatar: owner?.avatar ?? '',
+      taskUserName: owner?.userName ?? '',
+      joinAvatar: joiner?.avatar ?? '',
+      joinUserName: joiner?.userName ?? '',
+    }
+  }
+
+  ctx.api('task/info').get(async (req) => {
+    settle()
+    const q = ctx.input(req)
+    const t = taskOf(q.id)
+    return t ? ctx.ok(row(t, fromQuery(q))) : ctx.refuse(TASK_REFUSALS.noTask)
+  })
+
+  ctx.api('task/addTaskViews/:id').post(async (req) => {
+    const t = taskOf((req.params as { id: string }).id)
+    if (t && (t.taskStatus === 1 || t.taskStatus === 3) && t.delFlag !== '0') t.taskViews += 1
+    return ctx.ok(null)
+  })
+
+  app.get<{ Params: { taskId: string } }>('/api/task/hasJoin/:taskId', async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    settle()
+    const mine = joins.get().filter((j) => String(j.taskId) === req.params.taskId && j.userId === user.userId)
+    const last = mine[mine.length - 1]
+    return ctx.ok(last ? { joinId: last.id, status: last.status } : null)
+  })
+
+  app.get<{ Params: { joinId: string } }>('/api/task/joinStatus/:joinId', async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    settle()
+    const j = joinOf(req.params.joinId)
+    return ctx.ok(j && j.userId === user.userId ? { id: j.id, status: j.status } : null)
+  })
+
+  app.post<{ Params: { taskId: string } }>('/api/task/join/:taskId', async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    settle()
+    const t = taskOf(req.params.taskId)
+    if (!t) return ctx.refuse(TASK_REFUSALS.noTask)
+    if (t.delFlag === '0') return ctx.refuse(TASK_REFUSALS.closed)
+    if (t.taskStatus !== 1 && t.taskStatus !== 3) return ctx.refuse(TASK_REFUSALS.notPublished)
+    if (t.surplusNum <= 0) return ctx.refuse(TASK_REFUSALS.full)
+    const mine = joins.get().filter((j) => j.taskId === t.id && j.userId === user.userId)
+    if (mine.some((j) => [0, 3, 4].includes(j.status))) return ctx.refuse(TASK_REFUSALS.held)
+    const counted = mine.filter((j) => j.status !== -1)
+    if (t.taskUserLimit === 1 && counted.length > 0) return ctx.refuse(TASK_REFUSALS.limit)
+    if (t.taskUserLimit === 2 && counted.some((j) => j.joinCreateTime.startsWith(today()))) return ctx.refuse(TASK_REFUSALS.limit)
+    const cost = Math.abs(pointsOf('ACCEPT'))
+    if (user.lohasFee < cost) return ctx.refuse(TASK_REFUSALS.points)
+    user.lohasFee -= cost
+    t.surplusNum -= 1
+    t.completeNum += 1
+    const now = timeText(new Date())
+    const id = joins.get().reduce((max, j) => Math.max(max, j.id), 0) + 1
+    joins.set([...joins.get(), { id, taskId: t.id, userId: user.userId, status: 0, joinAuditorDesc: '', joinCreateTime: now, joinUpdateTime: '', joinExtends: [] }])
+    return ctx.ok(null)
+  })
+
+  app.post<{ Params: { joinId: string } }>('/api/task/giveup/:joinId', async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    settle()
+    const j = joinOf(req.params.joinId)
+    if (!j || j.userId !== user.userId) return ctx.refuse(TASK_REFUSALS.noJoin)
+    if (![0, 3, 4].includes(j.status)) return ctx.refuse(TASK_REFUSALS.wrongState)
+    j.status = -1
+    j.joinUpdateTime = timeText(new Date())
+    const t = taskOf(j.taskId)
+    if (t) {
+      t.surplusNum += 1
+      t.completeNum = Math.max(0, t.completeNum - 1)
+    }
+    return ctx.ok(null)
+  })
+
+  /** The participation if the user is its participant or the task's publisher. */
+  function visibleJoin(user: UserRecord, id: unknown): TaskJoinRecord | null {
+    const j = joinOf(id)
+    if (!j) return null
+    return j.userId === user.userId || taskOf(j.taskId)?.userId === user.userId ? j : null
+  }
+
+  ctx.api('task/joinExtendInfo/:joinId').get(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const j = visibleJoin(user, (req.params as { joinId: string }).joinId)
+    return j ? ctx.ok(j.joinExtends.map((e) => ({ ...e }))) : ctx.refuse(TASK_REFUSALS.noJoin)
+  })
+
+  ctx.api('task/submitProof').post(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    settle()
+    const b = asRecord(req.body)
+    const j = joinOf(b.joinId)
+    if (!j || j.userId !== user.userId) return ctx.refuse(TASK_REFUSALS.noJoin)
+    if (![0, 3, 4].includes(j.status)) return ctx.refuse(TASK_REFUSALS.proofState)
+    const items = asList(b.joinExtends).filter((e) => filled(e.dataUrl))
+    if (!items.length) return ctx.refuse(TASK_REFUSALS.noProof)
+    j.joinExtends = items.map((e) => ({ dataDesc: text(e.dataDesc), dataUrl: text(e.dataUrl) }))
+    j.status = 3
+    j.joinUpdateTime = timeText(new Date())
+    return ctx.ok(null)
+  })
+
+  // 1 all, 2 open (joined or in review), 3 done (passed or refused), 4 expired, 5 given up
+  const joinFilters: Record<string, number[] | null> = { '1': null, '2': [0, 3], '3': [1, 4], '4': [2], '5': [-1] }
+  ctx.api('task/myJoinsAlter').get(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    settle()
+    const q = ctx.input(req)
+    const states = joinFilters[text(q.status)] ?? null
+    const rows = joins
+      .get()
+      .filter((j) => j.userId === user.userId && (!states || states.includes(j.status)))
+      .reverse()
+      .map(joinRow)
+    return ctx.ok(ctx.pageRows(rows, { startPage: q.startPage, pageSize: q.pageSize }))
+  })
+
+  ctx.api('task/myAudits').get(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    settle()
+    const q = ctx.input(req)
+    const states = text(q.status) === '1' ? [3] : [1, 4]
+    const rows = joins
+      .get()
+      .filter((j) => taskOf(j.taskId)?.userId === user.userId && states.includes(j.status))
+      .reverse()
+      .map((j) => ({ ...joinRow(j), status: String(j.status) }))
+    return ctx.ok(ctx.pageRows(rows, { startPage: q.startPage, pageSize: q.pageSize }))
+  })
+
+  ctx.api('task/auditDetails').get(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    settle()
+    const j = joinOf(ctx.input(req).id)
+    if (!j || taskOf(j.taskId)?.userId !== user.userId) return ctx.refuse(TASK_REFUSALS.noJoin)
+    return ctx.ok({ ...joinRow(j), status: String(j.status) })
+  })
+
+  ctx.api('task/auditJoinTask').post(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    settle()
+    const b = asRecord(req.body)
+    const j = joinOf(b.id)
+    const t = j ? taskOf(j.taskId) : undefined
+    if (!j || !t || t.userId !== user.userId) return ctx.refuse(TASK_REFUSALS.noJoin)
+    if (j.status !== 3) return ctx.refuse(TASK_REFUSALS.auditState)
+    const decision = text(b.status)
+    if (decision !== '1' && decision !== '4') return ctx.refuse(TASK_REFUSALS.wrongState)
+    j.joinUpdateTime = timeText(new Date())
+    if (decision === '4') {
+      j.status = 4
+      j.joinAuditorDesc = text(b.auditorDesc)
+      return ctx.ok(null)
+    }
+    j.status = 1
+    j.joinAuditorDesc = ''
+    const participant = ctx.users.findUser(j.userId)
+    if (participant) {
+      const fee = fenOf(t.taskFee)
+      const reward = fee - Math.round((fee * Number(property.get().serviceFee)) / 100) + fenOf(t.prepayFee)
+      participant.fundFee = yuan(Math.round(participant.fundFee * 100) + reward)
+    }
+    return ctx.ok(null)
+  })
+
+  // 1 all, 2 published, 3 in review, 4 expired
+  const releaseFilters: Record<string, number[] | null> = { '1': null, '2': [1, 3], '3': [0], '4': [-3] }
+  ctx.api('task/myReleaseTask').get(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    settle()
+    const q = ctx.input(req)
+    const states = releaseFilters[text(q.type)] ?? null
+    const rows = tasks
+      .get()
+      .filter((t) => t.userId === user.userId && t.taskStatus !== 4 && (!states || states.includes(t.taskStatus)))
+      .reverse()
+      .map((t) => row(t))
+    return ctx.ok(ctx.pageRows(rows, { startPage: q.startPage, pageSize: q.pageSize }))
+  })
+
+  /** The user's own live task in one of the given states, or the refusal. */
+  function ownTask(user: UserRecord, id: string, states: number[]): TaskRecord | string {
+    settle()
+    const t = taskOf(id)
+    if (!t || t.userId !== user.userId) return TASK_REFUSALS.noTask
+    if (t.delFlag === '0' || !states.includes(t.taskStatus)) return TASK_REFUSALS.wrongState
+    return t
+  }
+  function charge(user: UserRecord, amount: number | string): string | null {
+    const fen = fenOf(text(amount))
+    if (Math.round(user.fundFee * 100) < fen) return TASK_REFUSALS.short
+    user.fundFee = yuan(Math.round(user.fundFee * 100) - fen)
+    return null
+  }
+  function close(user: UserRecord, t: TaskRecord, keepServiceFee: boolean): void {
+    // the completions still open are refunded, with their prepaid cash; a
+    // published task closed by its owner leaves the platform its service fee
+    const open = t.surplusNum > 0 ? chargeOf(t.taskFee, t.prepayFee, t.surplusNum) : 0
+    const refund = keepServiceFee ? open - Math.round((open * Number(property.get().serviceFee)) / 100) : open
+    user.fundFee = yuan(Math.round(user.fundFee * 100) + refund)
+    t.surplusNum = 0
+    t.delFlag = '0'
+    t.taskStatus = -2
+    t.lastUpdateTime = timeText(new Date())
+  }
+  const ownerOps: [string, number[], (user: UserRecord, t: TaskRecord) => string | null][] = [
+    ['stickTask', [1, 3], (user, t) => charge(user, property.get().ceilingFee) ?? ((t.taskStatus = 3), (t.lastUpdateTime = timeText(new Date())), null)],
+    ['refreshTask', [1, 3], (user, t) => charge(user, property.get().refreshFee) ?? ((t.lastUpdateTime = timeText(new Date())), null)],
+    ['deleteTask', [1, 3], (user, t) => (close(user, t, true), null)],
+    ['closeTask', [2], (user, t) => (close(user, t, false), null)],
+  ]
+  for (const [name, states, effect] of ownerOps) {
+    app.post<{ Params: { id: string } }>(`/api/task/${name}/:id`, async (req, reply) => {
+      const user = ctx.requireUser(req, reply)
+      if (!user) return reply
+      const t = ownTask(user, req.params.id, states)
+      if (typeof t === 'string') return ctx.refuse(t)
+      const refused = effect(user, t)
+      return refused ? ctx.refuse(refused) : ctx.ok(null)
+    })
+  }
 }

@@ -20,6 +20,7 @@ Object.assign(kitMock.storage, {
 Object.assign(kitMock.events, {
   $on: (n: string, fn: EventHandler) => listeners.set(n, [...(listeners.get(n) ?? []), fn]),
   $emit: (n: string, ...a: unknown[]) => listeners.get(n)?.forEach((fn) => fn(...a)),
+  $off: (n: string, fn: EventHandler) => listeners.set(n, (listeners.get(n) ?? []).filter((f) => f !== fn)),
 })
 vi.mock('@/kit', () => ({ kit: kitMock }))
 vi.mock('@/common/js/config', () => ({ default: { reqApiBaseUrl: 'https://api.test/', apiBaseUrl: 'https://img.test/' } }))
@@ -79,6 +80,17 @@ describe('tabInit and initTabPage', () => {
     kit.events.$emit('footTabChangeEvent', { index: 2 })
     expect(once).toHaveBeenCalledTimes(2)
     expect(() => kit.events.$emit('footTabChangeEvent', undefined)).not.toThrow()
+  })
+
+  it('should end one registration and keep the others of the event', () => {
+    const gone = vi.fn()
+    const kept = vi.fn()
+    const end = tools.initTabPage({ currentPoint: 0, onShow: gone })
+    tools.initTabPage({ currentPoint: 0, onShow: kept })
+    end()
+    kit.events.$emit('taskTabChangeEvent', { index: 0 })
+    expect(gone).not.toHaveBeenCalled()
+    expect(kept).toHaveBeenCalledTimes(1)
   })
 })
 

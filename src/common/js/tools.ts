@@ -52,7 +52,10 @@ export interface InitTabPageOptions extends TabHooks {
   currentPoint: number
 }
 
-function listenForTab(event: string, index: number, hooks: TabHooks): void {
+/** Ends one registration, leaving every other listener of the event in place. */
+export type EndRegistration = () => void
+
+function listenForTab(event: string, index: number, hooks: TabHooks): EndRegistration {
   let shown = 0
   const listener: EventHandler = (payload: TabChange | undefined) => {
     // the same number only: a text "1" is another index
@@ -62,6 +65,7 @@ function listenForTab(event: string, index: number, hooks: TabHooks): void {
     if (shown === 1 && typeof hooks.onceShow === 'function') hooks.onceShow()
   }
   kit.events.$on(event, listener)
+  return () => kit.events.$off(event, listener)
 }
 
 /** Hooks of a tab page inside the tab-page home shell (footTabChangeEvent). */
@@ -70,8 +74,8 @@ export function tabInit(options: TabInitOptions): void {
 }
 
 /** Hooks of a tab inside the my-tasks hub (taskTabChangeEvent). */
-export function initTabPage(options: InitTabPageOptions): void {
-  listenForTab('taskTabChangeEvent', options.currentPoint, options)
+export function initTabPage(options: InitTabPageOptions): EndRegistration {
+  return listenForTab('taskTabChangeEvent', options.currentPoint, options)
 }
 
 // ---------------------------------------------------------------- element size
