@@ -20,6 +20,7 @@ import { isOnSale, positiveInt, PRODUCTS, stockOf } from './product'
 import { readCartLines, removeCartLines } from './cart'
 import type { AddressRecord, PickupPointRecord, PickupSettingRecord } from './address'
 import { ADDRESSES, currentPickupPoint, PICKUP_POINTS, PICKUP_SETTINGS } from './address'
+import { seedOrders } from '../order-seed'
 
 export const ORDERS = 'orders'
 
@@ -229,7 +230,7 @@ export function ordersOfCode(orders: OrderRecord[], userId: number, code: unknow
   return single.length ? single : own.filter((o) => o.payCode === text)
 }
 
-function markPaid(orders: OrderRecord[], way: string, boundFen: number, now: Date): void {
+export function markPaid(orders: OrderRecord[], way: string, boundFen: number, now: Date): void {
   let boundLeft = boundFen
   for (const o of orders) {
     const fromBound = Math.min(boundLeft, fen(o.countPrice))
@@ -256,7 +257,7 @@ const asRecord = (v: unknown): Body | null => (typeof v === 'object' && v !== nu
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 export default async function register(_app: FastifyInstance, ctx: BackendContext): Promise<void> {
-  const orders = ctx.state.define<OrderRecord[]>(ORDERS, () => [])
+  const orders = ctx.state.define<OrderRecord[]>(ORDERS, () => seedOrders(ctx.fixture('orders')))
   const products = ctx.state.collection<ProductRecord[]>(PRODUCTS)
   const merchants = ctx.state.collection<MerchantRecord[]>(MERCHANTS)
   const settings = ctx.state.collection<PickupSettingRecord[]>(PICKUP_SETTINGS)

@@ -71,11 +71,7 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     return ctx.ok(null)
   })
 
-  ctx.api('my/order/count').get(async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    return ctx.ok(buyerOrderCount(counters, user))
-  })
+  // "api/my/order/count" is answered from the orders themselves (routes/my-order.ts)
 
   ctx.api('personal/center/collection-follow').get(async (req, reply) => {
     const user = ctx.requireUser(req, reply)
