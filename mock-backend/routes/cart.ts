@@ -285,6 +285,14 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     return ctx.ok(null)
   })
 
+  // the cart badge: how many goods (lines) the caller's cart holds
+  ctx.api('shopcart/shopcartNum').get(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const cart = cartOf(carts, user.userId)
+    return ctx.ok(cart ? cart.merchants.reduce((n, e) => n + e.lines.length, 0) : 0)
+  })
+
   ctx.api('shopcart/details').get(async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply

@@ -130,14 +130,15 @@ describe('shop pages', () => {
     expect(await size(BUYER)).toBe(14)
     expect(await size(null)).toBe(14)
 
-    const shop = async (userId: number | null) => (await s.get('/api/open/personal/merchant/shopInfo?id=11', userId)).data
+    // the buyer follows shops 11 and 22 already
+    const shop = async (userId: number | null) => (await s.get('/api/open/personal/merchant/shopInfo?id=33', userId)).data
     const before = (await shop(BUYER)).followNum
     expect((await shop(BUYER)).isFollow).toBe(0)
-    expect(await s.post('/api/personal/merchant/addShopFollow', { shopId: 11, followType: 0 }, BUYER)).toMatchObject({ code: 0, data: null })
-    expect(await s.post('/api/personal/merchant/addShopFollow', { shopId: 11, followType: 0 }, BUYER)).toMatchObject({ code: 301 })
+    expect(await s.post('/api/personal/merchant/addShopFollow', { shopId: 33, followType: 0 }, BUYER)).toMatchObject({ code: 0, data: null })
+    expect(await s.post('/api/personal/merchant/addShopFollow', { shopId: 33, followType: 0 }, BUYER)).toMatchObject({ code: 301 })
     expect(await shop(BUYER)).toMatchObject({ isFollow: 1, followNum: before + 1 })
     expect((await shop(MERCHANT)).isFollow).toBe(0)
-    expect(await s.post('/api/personal/merchant/cancelShopFollow', { shopId: 11 }, BUYER)).toMatchObject({ code: 0 })
+    expect(await s.post('/api/personal/merchant/cancelShopFollow', { shopId: 33 }, BUYER)).toMatchObject({ code: 0 })
     expect(await shop(BUYER)).toMatchObject({ isFollow: 0, followNum: before })
   })
 

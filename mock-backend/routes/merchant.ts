@@ -4,9 +4,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendContext } from '../context'
 import type { Collection } from '../state'
+import { localTimeText } from '../order-seed'
 import { orderCountOf, type OrderCount } from './personal'
-import type { ProductRecord } from './home'
-import { isOnSale, PRODUCTS } from './product'
+import { isDelisted, type ProductRecord } from './home'
+import { isOnSale, positiveInt, PRODUCTS } from './product'
 
 export interface MerchantRecord {
   merchantId: number
@@ -54,24 +55,36 @@ export interface MerchantCounters {
 
 export const MERCHANT_COUNTERS = 'merchantCounters'
 
-export const REFUSALS = {
-  notMerchant: '您还不是商家',
-} as const
-
-/** The merchant record of an account, or null when it never applied. */
-export function merchantOfUser(merchants: MerchantRecord[], userId: number): MerchantRecord | null {
-  return merchants.find((m) => m.userId === userId) ?? null
+/** One user following one shop; the follow toggle adds it, unfollowing removes it. */
+export interface ShopFollowRecord {
+  id: number
+  userId: number
+  shopId: number
+  createTime: string
 }
 
-function whole(value: unknown): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : 0
+export const SHOP_FOLLOWS = 'shopFollows'
+
+/** The shops a user follows, most recent follow first. */
+export function followsOfUser(follows: ShopFollowRecord[], userId: number): ShopFollowRecord[] {
+  return follows.filter((f) => f.userId === userId).sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
 }
 
-function fee(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) / 100 : 0
+/** A product of a shop as the shop rows carry it in `pmdList`. */
+export interface PmdRow {
+  productId: number
+  shopId: number
+  /** the product's merchant */
+  businessId: number
+  images: string | null
+  title: string | null
+  tag: string | null
+  videoFlag: string | null
+  presentPrice: number | string | null
 }
+
+/** Goods a followed shop's row carries. */
+const FOLLOW_STRIP = 6
 
 /** A merchant's shop as the shop lists show it; one per merchant. */
 export interface ShopRecord {
@@ -108,21 +121,30 @@ export interface PmdItem {
   presentPrice: number | string | null
 }
 
-interface ShopProduct {
-  productId: number
-  merchantId: number
-  shopId: number
-  productImage: string | null
-  videoFlag: string | null
-  presentPrice: number | string | null
-  sort: number
+export const REFUSALS = {
+  notMerchant: '您还不是商家',
+} as const
+
+/** The merchant record of an account, or null when it never applied. */
+export function merchantOfUser(merchants: MerchantRecord[], userId: number): MerchantRecord | null {
+  return merchants.find((m) => m.userId === userId) ?? null
 }
 
-const STRIP_LENGTH = 6
+function whole(value: unknown): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
+function fee(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) / 100 : 0
+}
 
 export default async function register(_app: FastifyInstance, ctx: BackendContext): Promise<void> {
   const merchants = ctx.state.define<MerchantRecord[]>(MERCHANTS, () => ctx.fixture('merchants'))
   const counters = ctx.state.define<MerchantCounters[]>(MERCHANT_COUNTERS, () => ctx.fixture('merchant-counters'))
+  const follows = ctx.state.define<ShopFollowRecord[]>(SHOP_FOLLOWS, () => ctx.fixture('shopFollows'))
+  const products = ctx.state.collection<ProductRecord[]>('products')
   const countersOf = (merchantId: number) => counters.get().find((c) => c.merchantId === merchantId) ?? null
 
   /** the merchant of the session's user; a refusal (or the expired answer) when there is none */
@@ -163,34 +185,76 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     return ctx.ok(orderCountOf(countersOf(merchant.merchantId)?.deliveryCount))
   })
 
-  // each shop with its particulars (fixtures/shop-details.json, by shop id)
-  const shops = ctx.state.define<ShopRecord[]>(SHOPS, () => {
-    const details = ctx.fixture<Record<string, Partial<ShopParticulars>>>('shop-details')
-    return shopsOf(ctx.fixture<MerchantRecord[]>('merchants')).map((s) => ({ ...s, ...details[String(s.shopId)] }))
-  })
-  const products = ctx.state.collection<ShopProduct[]>('products')
+  // ------------------------------------------------------------ followed shops
 
-  const strip = (shop: ShopRecord): PmdItem[] =>
+  const strip = (shopId: number): PmdRow[] =>
     products
       .get()
-      .filter((p) => p.shopId === shop.shopId)
+      .filter((p) => p.shopId === shopId && !isDelisted(p))
       .sort((a, b) => a.sort - b.sort)
-      .slice(0, STRIP_LENGTH)
+      .slice(0, FOLLOW_STRIP)
       .map((p) => ({
         productId: p.productId,
         shopId: p.shopId,
         businessId: p.merchantId,
         images: p.productImage,
+        title: p.productTitle,
+        tag: p.tags,
         videoFlag: p.videoFlag,
         presentPrice: p.presentPrice,
       }))
+
+  // the session user's followed shops, a page at a time; `shopName` narrows by a plain substring
+  ctx.api('personal/merchant/searchShopFollow').post(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const q = ctx.input(req)
+    const name = typeof q.shopName === 'string' ? q.shopName : ''
+    const all = follows.get()
+    const rows = followsOfUser(all, user.userId).flatMap((f) => {
+      const m = merchants.get().find((x) => x.shopId === f.shopId)
+      if (!m || (name !== '' && !(m.shopName ?? '').includes(name))) return []
+      return [
+        {
+          id: m.shopId,
+          shopId: m.shopId,
+          merchantId: m.merchantId,
+          shopName: m.shopName,
+          shopImg: m.shopImg,
+          followNum: all.filter((x) => x.shopId === m.shopId).length,
+          isFollow: 1,
+          pmdList: strip(m.shopId),
+        },
+      ]
+    })
+    return ctx.ok(ctx.paginate(rows, q))
+  })
+
+  // only the caller's own follow is removed
+  ctx.api('personal/merchant/cancelShopFollow').post(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const shopId = positiveInt(ctx.input(req).shopId)
+    const held = follows.get().find((f) => f.userId === user.userId && f.shopId === shopId)
+    if (!held) return ctx.refuse('未关注该店铺')
+    follows.set(follows.get().filter((f) => f.id !== held.id))
+    return ctx.ok(null)
+  })
+
+  // ------------------------------------------------------------ shop lists and shop pages
+
+  // each shop with its particulars (fixtures/shop-details.json, by shop id)
+  const shops = ctx.state.define<ShopRecord[]>(SHOPS, () => {
+    const details = ctx.fixture<Record<string, Partial<ShopParticulars>>>('shop-details')
+    return shopsOf(ctx.fixture<MerchantRecord[]>('merchants')).map((s) => ({ ...s, ...details[String(s.shopId)] }))
+  })
 
   // shops by name: a plain substring of the name, no pattern
   ctx.api('personal/merchant/searchShopList').get(async (req) => {
     const q = ctx.input(req)
     const name = typeof q.shopName === 'string' ? q.shopName : ''
     const rows = shops.get().filter((s) => name === '' || (s.shopName ?? '').includes(name))
-    return ctx.ok(ctx.pageRows(rows, q).map((s) => ({ ...s, pmdList: strip(s) })))
+    return ctx.ok(ctx.pageRows(rows, q).map((s) => ({ ...s, pmdList: strip(s.shopId) })))
   })
 
   registerShopPages(ctx, merchants, shops)
@@ -210,20 +274,9 @@ export interface ShopParticulars {
   status: number
 }
 
-/** One user following one shop. */
-export interface ShopFollowRecord {
-  userId: number
-  shopId: number
-  followType: number
-  createTime: string
-}
-
-export const SHOP_FOLLOWS = 'shopFollows'
-
 export const SHOP_REFUSALS = {
   noShop: '店铺不存在',
   followed: '您已关注该店铺',
-  notFollowed: '您未关注该店铺',
 } as const
 
 /** A product row of the shop pages (`pmdItem`). */
@@ -287,7 +340,7 @@ function wholeId(v: unknown): number | null {
 
 function registerShopPages(ctx: BackendContext, merchants: Collection<MerchantRecord[]>, shops: Collection<ShopRecord[]>): void {
   const products = ctx.state.collection<ProductRecord[]>(PRODUCTS)
-  const follows = ctx.state.define<ShopFollowRecord[]>(SHOP_FOLLOWS, () => [])
+  const follows = ctx.state.collection<ShopFollowRecord[]>(SHOP_FOLLOWS)
 
   const shopOf = (id: unknown) => {
     const shopId = wholeId(id)
@@ -305,8 +358,10 @@ function registerShopPages(ctx: BackendContext, merchants: Collection<MerchantRe
   /** The shop as the shop pages answer it, with the caller's follow state. */
   function shopView(req: FastifyRequest, shop: ShopRecord) {
     const user = ctx.sessionUser(req)
-    const isFollow = user && follows.get().some((f) => f.userId === user.userId && f.shopId === shop.shopId) ? 1 : 0
-    return { ...structuredClone(shop), id: shop.shopId, isFollow }
+    const all = follows.get()
+    const isFollow = user && all.some((f) => f.userId === user.userId && f.shopId === shop.shopId) ? 1 : 0
+    // the count is the follow records', as the followed-shops list counts them
+    return { ...structuredClone(shop), id: shop.shopId, followNum: all.filter((f) => f.shopId === shop.shopId).length, isFollow }
   }
 
   /** The shop's products a caller may see: on sale for visitors, all but deleted for its owner. */
@@ -369,20 +424,8 @@ function registerShopPages(ctx: BackendContext, merchants: Collection<MerchantRe
     const shop = shopOf(q.shopId)
     if (!shop) return ctx.refuse(SHOP_REFUSALS.noShop)
     if (follows.get().some((f) => f.userId === user.userId && f.shopId === shop.shopId)) return ctx.refuse(SHOP_REFUSALS.followed)
-    follows.set([...follows.get(), { userId: user.userId, shopId: shop.shopId, followType: Number(text(q.followType)) || 0, createTime: new Date().toISOString() }])
-    shop.followNum += 1
-    return ctx.ok(null)
-  })
-
-  ctx.api('personal/merchant/cancelShopFollow').post(async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    const shop = shopOf(ctx.input(req).shopId)
-    if (!shop) return ctx.refuse(SHOP_REFUSALS.noShop)
-    const left = follows.get().filter((f) => !(f.userId === user.userId && f.shopId === shop.shopId))
-    if (left.length === follows.get().length) return ctx.refuse(SHOP_REFUSALS.notFollowed)
-    follows.set(left)
-    shop.followNum = Math.max(0, shop.followNum - 1)
+    const all = follows.get()
+    follows.set([...all, { id: all.reduce((max, f) => Math.max(max, f.id), 0) + 1, userId: user.userId, shopId: shop.shopId, createTime: localTimeText(new Date()) }])
     return ctx.ok(null)
   })
 }

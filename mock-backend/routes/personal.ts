@@ -73,9 +73,16 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
 
   // "api/my/order/count" is answered from the orders themselves (routes/my-order.ts)
 
+  // collected goods and followed shops are counted from their stores; points stay a fixture counter
   ctx.api('personal/center/collection-follow').get(async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
-    return ctx.ok(collectionFollow(counters, user))
+    const mine = (rows: { userId: number }[]) => rows.filter((r) => r.userId === user.userId).length
+    const { coupon } = collectionFollow(counters, user)
+    return ctx.ok({
+      collection: mine(ctx.state.collection<{ userId: number }[]>('collections').get()),
+      follow: mine(ctx.state.collection<{ userId: number }[]>('shopFollows').get()),
+      coupon,
+    })
   })
 }
