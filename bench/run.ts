@@ -2,6 +2,7 @@
 // toolchain (into dist-bench/), serves both from the stand-in and measures in headless Chromium
 // at 4× CPU throttling:
 //   (a) cold start until the entry page has painted, against the blank page;
+//   (a2) first contentful paint of the same cold starts, against the blank page's;
 //   (b) median script time of one push and of one back;
 //   (c) JS heap and DOM nodes after 200 push/back cycles, after GC;
 //   (d) gzipped JS and CSS loaded before the entry page shows.
@@ -215,10 +216,17 @@ async function main(): Promise<void> {
     const appShown = median(appRuns.map((r) => r.shown))
     const blankShown = median(blankRuns.map((r) => r.shown))
     const ratio = appShown / blankShown
-    const fcp = (runs: ColdRun[]) => {
+    const fcpMedian = (runs: ColdRun[]) => {
       const xs = runs.map((r) => r.firstContentfulPaint).filter((x): x is number => x !== null)
-      return xs.length ? `${median(xs).toFixed(0)} ms` : 'none'
+      return xs.length ? median(xs) : null
     }
+    const fcp = (runs: ColdRun[]) => {
+      const m = fcpMedian(runs)
+      return m === null ? 'none' : `${m.toFixed(0)} ms`
+    }
+    const appFcp = fcpMedian(appRuns)
+    const blankFcp = fcpMedian(blankRuns)
+    const fcpRatio = appFcp !== null && blankFcp ? appFcp / blankFcp : null
     const size = gzippedSize(appDist, appRuns[0].assets)
     const sizeKb = (size.js + size.css) / 1000
 
@@ -278,6 +286,8 @@ async function main(): Promise<void> {
       `(a) cold start to the entry page's first paint: app ${appShown.toFixed(0)} ms, blank ${blankShown.toFixed(0)} ms, ` +
         `ratio ${ratio.toFixed(2)}× (first contentful paint: app ${fcp(appRuns)}, blank ${fcp(blankRuns)})` +
         `   budget ≤ 1.30×   ${verdict(ratio <= 1.3)}`,
+      `(a2) first contentful paint of the cold start: app ${fcp(appRuns)}, blank ${fcp(blankRuns)}, ratio ` +
+        `${fcpRatio === null ? 'none' : `${fcpRatio.toFixed(2)}×`}   budget ≤ 1.30×   ${verdict(fcpRatio !== null && fcpRatio <= 1.3)}`,
       `(b) script time, median of ${TIMED_CYCLES}: push ${pushMedian.toFixed(1)} ms, back ${backMedian.toFixed(1)} ms` +
         `   budget ≤ 16 ms   ${verdict(pushMedian <= 16 && backMedian <= 16)}`,
       `(c) ${LEAK_CYCLES} push/back cycles after ${WARMUP_CYCLES} to warm up, after GC: heap objects ` +

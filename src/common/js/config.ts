@@ -30,8 +30,6 @@ export interface AppConfig {
   amapKey: string
   /** map tile address template ({z}/{x}/{y}); empty: no tiles */
   mapTileUrl: string
-  /** "longitude,latitude" that pages send until the device is located */
-  defaultPlace: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -93,7 +91,6 @@ export function buildConfig(env: Env, location: URL = here()): AppConfig {
     amapBaseUrl: withSlash(text('VITE_AMAP_BASE_URL') ?? `${origin}/amap/`),
     amapKey: text('VITE_AMAP_KEY') ?? '',
     mapTileUrl: text('VITE_MAP_TILE_URL') ?? '',
-    defaultPlace: text('VITE_DEFAULT_PLACE') ?? '112.987742,28.244799',
   }
 }
 
