@@ -234,6 +234,7 @@ icon('notice/pt2@2x.png', 'megaphone', '#fff', 80, { bg: GREEN })
 // other
 panel('other/certification1.png', 320, 200, '#EEF3FA', '#8FA4C2', '人像面', { radius: 16, border: '#C9D6E8', font: 40, sub: '身份证' })
 panel('other/certification2.png', 320, 200, '#FBF1EC', '#C29B8F', '国徽面', { radius: 16, border: '#E8D3C9', font: 40, sub: '身份证' })
+panel('other/certification3.png', 320, 200, '#EEF7F0', '#7FB08F', '执照', { radius: 16, border: '#C9E4D1', font: 40, sub: '营业执照' })
 panel('other/down_bg.png', 750, 1334, GREEN, '#fff', 'Orlavend', { deco: '#4CC477', sub: '下载APP', font: 88 })
 icon('other/im_img.png', 'image', GREY, 56)
 badge('other/jifen.png', GOLD, '积', 40)

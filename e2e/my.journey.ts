@@ -67,7 +67,7 @@ describe('my tab', () => {
     await app.waitForRoute(MY)
 
     await expect.poll(() => my(app, 'my-name').textContent()).toBe(users.buyer.userName)
-    await app.waitForText('我的邀请码：ORLV10001')
+    await app.waitForText('我的邀请码：RLVA22')
     await expect.poll(() => my(app, 'my-member-btn').textContent()).toBe('立即续费')
     await expect.poll(() => texts(my(app, 'my-order-badge'))).toEqual(['99', '7', '99'])
     // the fourth row has no badge

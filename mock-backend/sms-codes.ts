@@ -17,6 +17,8 @@ export interface IssuedCode {
   token: string
   sentAt: number
   used: boolean
+  /** when a check used it up; absent for a code replaced by a newer one */
+  usedAt?: number
 }
 
 export type CodeCheck = 'ok' | 'missing' | 'expired' | 'wrong'
@@ -65,6 +67,7 @@ export function smsCodes(ctx: BackendContext): SmsCodes {
       if (Date.now() - latest.sentAt > CODE_TTL_MS) return 'expired'
       if (latest.code !== code) return 'wrong'
       latest.used = true
+      latest.usedAt = Date.now()
       return 'ok'
     },
   }

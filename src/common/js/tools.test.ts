@@ -262,6 +262,17 @@ describe('uploadImage', () => {
     if (outcome !== 'fail') expect(kit.ui.showToast).toHaveBeenCalledWith({ title: '上传失败', icon: 'none', duration: 2000 })
   })
 
+  it('should tell of an upload that got no answer only where the page asks, and of no refused one', async () => {
+    reply('fail')
+    await expect(tools.uploadImage({ path: 'blob:a', size: 1 }, { noAnswerText: '上传失败，请重试' })).resolves.toBeNull()
+    expect(kit.ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(kit.ui.showToast).toHaveBeenCalledWith({ title: '上传失败，请重试', icon: 'none', duration: 2000 })
+    vi.mocked(kit.ui.showToast).mockClear()
+    reply({ data: '{"code":301,"msg":"no","data":null}' })
+    await expect(tools.uploadImage({ path: 'blob:a', size: 1 }, { noAnswerText: '上传失败，请重试' })).resolves.toBeNull()
+    expect(kit.ui.showToast).not.toHaveBeenCalled()
+  })
+
   it('should refuse a picture over the limit before any transfer', async () => {
     await expect(tools.uploadImage({ path: 'blob:a', size: 10240001 })).resolves.toBeNull()
     await expect(tools.uploadImage({ path: 'blob:b', size: 30720001 }, { limit: 30720000, limitText: '图片不能大于30M' })).resolves.toBeNull()

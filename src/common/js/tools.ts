@@ -221,6 +221,8 @@ export interface UploadImageOptions {
   limitText?: string
   /** a toast (2000 ms) for a refused upload; most pages show none */
   failText?: string
+  /** a toast (2000 ms) for an upload that got no answer at all */
+  noAnswerText?: string
 }
 
 /**
@@ -251,6 +253,7 @@ export function uploadImage(image: { path: string; size: number }, options: Uplo
       },
       fail() {
         kit.ui.hideLoading()
+        if (options.noAnswerText) kit.ui.showToast({ title: options.noAnswerText, icon: 'none', duration: 2000 })
         resolve(null)
       },
     })

@@ -16,7 +16,7 @@ const { attentionOf } = await import('./recommend-query')
 
 let locate: () => Promise<LocationResult>
 const device = fakeKit.device as unknown as Record<string, unknown>
-device.location = { getLocation: () => locate() }
+device.location = { ...(device.location as object), getLocation: () => locate() }
 
 function mountList(recommendedType: string) {
   return mount(ForYouRecommend, {
