@@ -21,6 +21,7 @@ import { myBench } from './my'
 import { chatBench } from './chat'
 import { welfareBench } from './welfare'
 import { searchBench } from './search'
+import { shopBench } from './shop'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -340,6 +341,12 @@ async function main(): Promise<void> {
       const searchLines = await searchBench(browser, appDist, appRuns[0].assets)
       console.log(searchLines.join('\n'))
       lines.push(...searchLines)
+    }
+    // the shop page, the home push ticker and the combo zone, when they are built
+    if (existsSync(join(root, 'src', 'pages', 'commodity', 'store', 'store.vue'))) {
+      const shopLines = await shopBench(browser, appDist)
+      console.log(shopLines.join('\n'))
+      lines.push(...shopLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 
