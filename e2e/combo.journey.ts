@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { md5 } from 'js-md5'
+import * as QRCode from 'qrcode'
 import { useRig, type AppPage } from './rig'
 import { FIXTURE_PAY_PASSWORD, users } from './fixtures'
 
@@ -169,7 +170,10 @@ describe('checking a combo off', () => {
     await expect.poll(() => on(app, HOME, 'popup-common-title').count()).toBe(0)
     expect(app.callsTo('api/order/combination/check')).toHaveLength(0)
 
-    await typeCode(app, orderStr)
+    // again, from a picture of the code chosen in the album
+    await app.tap(on(app, HOME, 'home-scan'))
+    await app.page.getByTestId('scan-layer').waitFor()
+    await app.page.getByTestId('scan-album-input').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(orderStr, { width: 320 }) })
     await on(app, HOME, 'popup-common-yes').waitFor({ state: 'visible' })
     // a double tap on "是": the first closes the dialog, one check-off goes out
     await on(app, HOME, 'popup-common-yes').evaluate((b: HTMLElement) => {
