@@ -22,6 +22,9 @@ import { chatBench } from './chat'
 import { welfareBench } from './welfare'
 import { searchBench } from './search'
 import { shopBench } from './shop'
+import { taskFormBench } from './task-form'
+import { walletBench } from './wallet'
+import { classVideoBench } from './class-video'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -347,6 +350,24 @@ async function main(): Promise<void> {
       const shopLines = await shopBench(browser, appDist)
       console.log(shopLines.join('\n'))
       lines.push(...shopLines)
+    }
+    // the task publishing form's figures, when the form is built
+    if (existsSync(join(root, 'src', 'pages', 'task', 'create-task', 'create-task.vue'))) {
+      const taskLines = await taskFormBench(browser, appDist)
+      console.log(taskLines.join('\n'))
+      lines.push(...taskLines)
+    }
+    // the wallet's figures, when the app has the wallet pages
+    if (['pages/user-center/my-wallet/my-wallet.vue', 'pages/user-center/member/member.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const walletLines = await walletBench(browser, appDist)
+      console.log(walletLines.join('\n'))
+      lines.push(...walletLines)
+    }
+    // the class tab's and the videos' figures, when the app has them
+    if (['pages/tabpage/goods-class/goods-class.vue', 'pages/tabpage/video-list/video-list.vue', 'pages/video/video-detail/video-detail.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const classVideoLines = await classVideoBench(browser, appDist)
+      console.log(classVideoLines.join('\n'))
+      lines.push(...classVideoLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

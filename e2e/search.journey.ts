@@ -13,6 +13,7 @@ const HOME = 'pages/tabpage/home/home'
 const SEARCH = 'pages/commodity/cmdy-search/cmdy-search'
 const MAP = 'pages/commodity/find-shop/find-shop'
 const LOGIN = 'pages/log-reg/login/login'
+const DETAILS = 'pages/commodity/details/details'
 const GOODS = 'api/product/list'
 const SHOPS = 'api/personal/merchant/searchShopList'
 const POINTS = 'api/personal/center/select-up-pick-up-point'
@@ -67,6 +68,13 @@ describe('goods search', () => {
     await expect.poll(() => app.callsTo(GOODS).at(-1)?.query.sortType).toBe('DESC')
     expect(app.callsTo(GOODS).at(-1)?.query.sort).toBe('3')
     await expect.poll(() => inSearch(app, 'price-down').getAttribute('class')).toContain('lit')
+
+    // a goods card opens its product with the product's query
+    await app.tap(inSearch(app, 'goods-row').first())
+    await app.waitForRoute(DETAILS)
+    expect(await app.page.evaluate(() => location.hash)).toMatch(/merchantId=\d+&productId=\d+&shopId=\d+&invitecode=/)
+    await app.back()
+    await app.waitForRoute(SEARCH)
 
     await app.tap(inSearch(app, 'sort-3'))
     await expect.poll(() => app.callsTo(SHOPS).length).toBe(1)

@@ -11,8 +11,9 @@ export interface SearchableProduct {
   tradeNum: number | null
   productTypeId: number
   sort: number
-  /** grams (a number or its text); null or absent when unknown */
+  /** the amount in `netUnit` ("g" when absent); null or absent when unknown */
   netContent?: number | string | null
+  netUnit?: string | null
 }
 
 export interface GoodsQuery {
@@ -59,12 +60,17 @@ export function goodsQuery(q: Input): GoodsQuery {
   }
 }
 
-const grams = (p: SearchableProduct): number | null => {
-  const n = p.netContent === null || p.netContent === undefined || p.netContent === '' ? NaN : Number(p.netContent)
-  return Number.isFinite(n) ? n : null
-}
-
 const price = (p: SearchableProduct): number | null => (p.presentPrice === null ? null : amount(p.presentPrice))
+
+const GRAMS_PER: Record<string, number> = { g: 1, 克: 1, kg: 1000, 千克: 1000, 公斤: 1000, 斤: 500 }
+
+/** The net content in grams; null for an amount not given in a weight. */
+export function netGrams(p: SearchableProduct): number | null {
+  const n = amount(p.netContent)
+  if (n === null) return null
+  const per = GRAMS_PER[(p.netUnit ?? 'g').trim().toLowerCase()]
+  return per === undefined ? null : n * per
+}
 
 /** The rows a goods query selects, in its order. `typeOf` gives a merchant's type. */
 export function searchGoods<T extends SearchableProduct>(rows: T[], query: GoodsQuery, typeOf: (merchantId: number) => string | null): T[] {
@@ -78,7 +84,7 @@ export function searchGoods<T extends SearchableProduct>(rows: T[], query: Goods
       (query.keyword === '' || (p.productTitle ?? '').includes(query.keyword)) &&
       (query.typeId === null || String(p.productTypeId) === query.typeId) &&
       inRange(price(p), query.minPrice, query.maxPrice) &&
-      inRange(grams(p), query.minNetContent, query.maxNetContent) &&
+      inRange(netGrams(p), query.minNetContent, query.maxNetContent) &&
       (query.merchantType === null || typeOf(p.merchantId) === query.merchantType) &&
       (query.merchantId === null || String(p.merchantId) === query.merchantId),
   )

@@ -35,9 +35,10 @@ export interface ProductRecord {
   videos?: MediaEntry[] | null
   productDescribe?: string | null
   saleCount?: number | null
-  /** net content (grams for the search filter) */
   netContent?: string | number | null
   netUnit?: string | null
+  /** false: found by the search, not recommended */
+  recommended?: boolean
   /** stock */
   productNumber?: number | null
   /** "1" audit passed */
@@ -48,8 +49,6 @@ export interface ProductRecord {
   productSignStatus?: string | number
   /** "1" on sale, "0" taken off the shelves */
   productStatus?: string | number
-  /** false: found by the search, not recommended */
-  recommended?: boolean
 }
 
 /** A picture or video of a product: a stored path and "0" picture / "1" video. */

@@ -11,15 +11,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendContext } from '../context'
 import type { Collection } from '../state'
 import { localTimeText } from '../order-seed'
-import { orderCountOf, type OrderCount } from './personal'
-import { isDelisted, type ProductRecord } from './home'
-import { isOnSale, positiveInt, PRODUCTS } from './product'
 import type { UserRecord } from '../types'
 import type { PaymentRecord } from '../payment'
 import { payDigest } from '../password'
 import { verifyPayDigest } from '../users'
 import { smsCodes } from '../sms-codes'
+import { orderCountOf, type OrderCount } from './personal'
 import type { StoredUpload } from './upload'
+import { isDelisted, type ProductRecord } from './home'
+import { isOnSale, positiveInt, PRODUCTS } from './product'
 
 export interface MerchantRecord {
   merchantId: number
@@ -157,41 +157,6 @@ export interface PmdRow {
 /** Goods a followed shop's row carries. */
 const FOLLOW_STRIP = 6
 
-/** A merchant's shop as the shop lists show it; one per merchant. */
-export interface ShopRecord {
-  shopId: number
-  merchantId: number
-  shopName: string | null
-  shopImg: string | null
-  /** people who follow the shop */
-  followNum: number
-  [extra: string]: unknown
-}
-
-export const SHOPS = 'shops'
-
-/** The shop records seeded from the merchants: every merchant runs one shop. */
-export function shopsOf(merchants: MerchantRecord[]): ShopRecord[] {
-  return merchants.map((m, i) => ({
-    shopId: m.shopId,
-    merchantId: m.merchantId,
-    shopName: m.shopName,
-    shopImg: m.shopImg,
-    followNum: typeof m.followNum === 'number' ? m.followNum : (i + 1) * 12,
-  }))
-}
-
-/** A product of a shop's strip in the shop lists. */
-export interface PmdItem {
-  productId: number
-  shopId: number
-  /** the merchant's id */
-  businessId: number
-  images: string | null
-  videoFlag: string | null
-  presentPrice: number | string | null
-}
-
 export const REFUSALS = {
   notMerchant: '您还不是商家',
   noName: '商家名称不能为空',
@@ -301,17 +266,85 @@ function fee(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.round(n * 100) / 100 : 0
 }
 
+/** A merchant's shop as the shop lists show it; one per merchant. */
+export interface ShopRecord {
+  shopId: number
+  merchantId: number
+  shopName: string | null
+  shopImg: string | null
+  /** people who follow the shop */
+  followNum: number
+  [extra: string]: unknown
+}
+
+export const SHOPS = 'shops'
+
+/** The shop records seeded from the merchants: every merchant runs one shop. */
+export function shopsOf(merchants: MerchantRecord[]): ShopRecord[] {
+  return merchants.map((m, i) => ({
+    shopId: m.shopId,
+    merchantId: m.merchantId,
+    shopName: m.shopName,
+    shopImg: m.shopImg,
+    followNum: typeof m.followNum === 'number' ? m.followNum : (i + 1) * 12,
+  }))
+}
+
+/** A product of a shop's strip in the shop lists. */
+export interface PmdItem {
+  productId: number
+  shopId: number
+  /** the merchant's id */
+  businessId: number
+  images: string | null
+  videoFlag: string | null
+  presentPrice: number | string | null
+}
+
+const STRIP_LENGTH = 6
+
 export default async function register(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   const merchants = ctx.state.define<MerchantRecord[]>(MERCHANTS, () => ctx.fixture('merchants'))
   const counters = ctx.state.define<MerchantCounters[]>(MERCHANT_COUNTERS, () => ctx.fixture('merchant-counters'))
-  const follows = ctx.state.define<ShopFollowRecord[]>(SHOP_FOLLOWS, () => ctx.fixture('shopFollows'))
-  const products = ctx.state.collection<ProductRecord[]>('products')
   const signLogs = ctx.state.define<MerchantSignLog[]>(MERCHANT_SIGN_LOGS, () => ctx.fixture('merchant-sign-logs'))
   const fees = ctx.state.define<MerchantFee[]>(MERCHANT_FEES, () => ctx.fixture('merchant-fees'))
   const merchantOrders = ctx.state.define<MerchantOrder[]>(MERCHANT_ORDERS, () => [])
   const uploads = ctx.state.collection<StoredUpload[]>('uploads')
   const codes = smsCodes(ctx)
+  const follows = ctx.state.define<ShopFollowRecord[]>(SHOP_FOLLOWS, () => ctx.fixture('shopFollows'))
+  const products = ctx.state.collection<ProductRecord[]>('products')
   const countersOf = (merchantId: number) => counters.get().find((c) => c.merchantId === merchantId) ?? null
+
+  // each shop with its particulars (fixtures/shop-details.json, by shop id)
+  const shops = ctx.state.define<ShopRecord[]>(SHOPS, () => {
+    const details = ctx.fixture<Record<string, Partial<ShopParticulars>>>('shop-details')
+    return shopsOf(ctx.fixture<MerchantRecord[]>('merchants')).map((s) => ({ ...s, ...details[String(s.shopId)] }))
+  })
+
+  const strip = (shop: ShopRecord): PmdItem[] =>
+    products
+      .get()
+      .filter((p) => p.shopId === shop.shopId)
+      .sort((a, b) => a.sort - b.sort)
+      .slice(0, STRIP_LENGTH)
+      .map((p) => ({
+        productId: p.productId,
+        shopId: p.shopId,
+        businessId: p.merchantId,
+        images: p.productImage,
+        videoFlag: p.videoFlag,
+        presentPrice: p.presentPrice,
+      }))
+
+  // shops by name: a plain substring of the name, no pattern
+  ctx.api('personal/merchant/searchShopList').get(async (req) => {
+    const q = ctx.input(req)
+    const name = typeof q.shopName === 'string' ? q.shopName : ''
+    const rows = shops.get().filter((s) => name === '' || (s.shopName ?? '').includes(name))
+    return ctx.ok(ctx.pageRows(rows, q).map((s) => ({ ...s, pmdList: strip(s) })))
+  })
+
+  registerShopPages(ctx, merchants, shops)
 
   /** the merchant of the session's user; a refusal (or the expired answer) when there is none */
   function requireMerchant(req: FastifyRequest, reply: FastifyReply): MerchantRecord | null {
@@ -350,80 +383,6 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
     if (!merchant) return reply
     return ctx.ok(orderCountOf(countersOf(merchant.merchantId)?.deliveryCount))
   })
-
-  // ------------------------------------------------------------ followed shops
-
-  const strip = (shopId: number): PmdRow[] =>
-    products
-      .get()
-      .filter((p) => p.shopId === shopId && !isDelisted(p))
-      .sort((a, b) => a.sort - b.sort)
-      .slice(0, FOLLOW_STRIP)
-      .map((p) => ({
-        productId: p.productId,
-        shopId: p.shopId,
-        businessId: p.merchantId,
-        images: p.productImage,
-        title: p.productTitle,
-        tag: p.tags,
-        videoFlag: p.videoFlag,
-        presentPrice: p.presentPrice,
-      }))
-
-  // the session user's followed shops, a page at a time; `shopName` narrows by a plain substring
-  ctx.api('personal/merchant/searchShopFollow').post(async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    const q = ctx.input(req)
-    const name = typeof q.shopName === 'string' ? q.shopName : ''
-    const all = follows.get()
-    const rows = followsOfUser(all, user.userId).flatMap((f) => {
-      const m = merchants.get().find((x) => x.shopId === f.shopId)
-      if (!m || (name !== '' && !(m.shopName ?? '').includes(name))) return []
-      return [
-        {
-          id: m.shopId,
-          shopId: m.shopId,
-          merchantId: m.merchantId,
-          shopName: m.shopName,
-          shopImg: m.shopImg,
-          followNum: all.filter((x) => x.shopId === m.shopId).length,
-          isFollow: 1,
-          pmdList: strip(m.shopId),
-        },
-      ]
-    })
-    return ctx.ok(ctx.paginate(rows, q))
-  })
-
-  // only the caller's own follow is removed
-  ctx.api('personal/merchant/cancelShopFollow').post(async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    const shopId = positiveInt(ctx.input(req).shopId)
-    const held = follows.get().find((f) => f.userId === user.userId && f.shopId === shopId)
-    if (!held) return ctx.refuse('未关注该店铺')
-    follows.set(follows.get().filter((f) => f.id !== held.id))
-    return ctx.ok(null)
-  })
-
-  // ------------------------------------------------------------ shop lists and shop pages
-
-  // each shop with its particulars (fixtures/shop-details.json, by shop id)
-  const shops = ctx.state.define<ShopRecord[]>(SHOPS, () => {
-    const details = ctx.fixture<Record<string, Partial<ShopParticulars>>>('shop-details')
-    return shopsOf(ctx.fixture<MerchantRecord[]>('merchants')).map((s) => ({ ...s, ...details[String(s.shopId)] }))
-  })
-
-  // shops by name: a plain substring of the name, no pattern
-  ctx.api('personal/merchant/searchShopList').get(async (req) => {
-    const q = ctx.input(req)
-    const name = typeof q.shopName === 'string' ? q.shopName : ''
-    const rows = shops.get().filter((s) => name === '' || (s.shopName ?? '').includes(name))
-    return ctx.ok(ctx.pageRows(rows, q).map((s) => ({ ...s, pmdList: strip(s.shopId) })))
-  })
-
-  registerShopPages(ctx, merchants, shops)
 
   // ---------------------------------------------------------------- application
 
@@ -644,6 +603,61 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
     }
     if (status === 1 && (m.isSign === undefined || m.isSign === null)) m.isSign = 0
     return { ok: true, merchant: merchantAnswer(m) }
+  })
+  // ------------------------------------------------------------ followed shops
+
+  const followStrip = (shopId: number): PmdRow[] =>
+    products
+      .get()
+      .filter((p) => p.shopId === shopId && !isDelisted(p))
+      .sort((a, b) => a.sort - b.sort)
+      .slice(0, FOLLOW_STRIP)
+      .map((p) => ({
+        productId: p.productId,
+        shopId: p.shopId,
+        businessId: p.merchantId,
+        images: p.productImage,
+        title: p.productTitle,
+        tag: p.tags,
+        videoFlag: p.videoFlag,
+        presentPrice: p.presentPrice,
+      }))
+
+  // the session user's followed shops, a page at a time; `shopName` narrows by a plain substring
+  ctx.api('personal/merchant/searchShopFollow').post(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const q = ctx.input(req)
+    const name = typeof q.shopName === 'string' ? q.shopName : ''
+    const all = follows.get()
+    const rows = followsOfUser(all, user.userId).flatMap((f) => {
+      const m = merchants.get().find((x) => x.shopId === f.shopId)
+      if (!m || (name !== '' && !(m.shopName ?? '').includes(name))) return []
+      return [
+        {
+          id: m.shopId,
+          shopId: m.shopId,
+          merchantId: m.merchantId,
+          shopName: m.shopName,
+          shopImg: m.shopImg,
+          followNum: all.filter((x) => x.shopId === m.shopId).length,
+          isFollow: 1,
+          pmdList: followStrip(m.shopId),
+        },
+      ]
+    })
+    return ctx.ok(ctx.paginate(rows, q))
+  })
+
+  // only the caller's own follow is removed
+  ctx.api('personal/merchant/cancelShopFollow').post(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const shopId = positiveInt(ctx.input(req).shopId)
+    const held = follows.get().find((f) => f.userId === user.userId && f.shopId === shopId)
+    if (!held) return ctx.refuse('未关注该店铺')
+    follows.set(follows.get().filter((f) => f.id !== held.id))
+    return ctx.ok(null)
   })
 }
 

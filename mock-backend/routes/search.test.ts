@@ -105,3 +105,17 @@ describe('pickup points', () => {
     expect(now).toMatchObject({ type: 2, pickUpPointMerchant: { merchantId: 105 } })
   })
 })
+
+describe('net content in grams', () => {
+  it.each([
+    [{ netContent: '2.5', netUnit: 'kg' }, 2500],
+    [{ netContent: 500, netUnit: 'g' }, 500],
+    [{ netContent: 800 }, 800],
+    [{ netContent: '30', netUnit: '枚' }, null],
+    [{ netContent: null }, null],
+    [{ netContent: 'x', netUnit: 'g' }, null],
+  ])('should read %j as %j grams', async (fields, grams) => {
+    const { netGrams } = await import('../goods-search')
+    expect(netGrams({ productId: 1, merchantId: 1, productTitle: '', presentPrice: 1, tradeNum: 0, productTypeId: 1, sort: 1, ...fields })).toBe(grams)
+  })
+})

@@ -16,7 +16,7 @@ const { attentionOf } = await import('./recommend-query')
 
 let locate: () => Promise<LocationResult>
 const device = fakeKit.device as unknown as Record<string, unknown>
-device.location = { ...(device.location as object), getLocation: () => locate() }
+device.location = { getLocation: () => locate(), defaultPlace: () => ({ longitude: 112.987742, latitude: 28.244799 }) }
 
 function mountList(recommendedType: string) {
   return mount(ForYouRecommend, {

@@ -14,7 +14,7 @@ const { default: GoodsClass } = await import('./goods-class.vue')
 const { classGoodsRequest, nextPriceSort, splitTags } = await import('./goods-class-logic')
 
 let locate: () => Promise<LocationResult>
-;(fakeKit.device as unknown as Record<string, unknown>).location = { ...fakeKit.device.location, getLocation: () => locate() }
+;(fakeKit.device as unknown as Record<string, unknown>).location = { getLocation: () => locate(), defaultPlace: () => ({ longitude: 112.987742, latitude: 28.244799 }) }
 
 const ROUTE = 'pages/tabpage/goods-class/goods-class'
 const GOODS = /product\/(recommend|list)$/
