@@ -21,6 +21,7 @@ import { myBench } from './my'
 import { chatBench } from './chat'
 import { welfareBench } from './welfare'
 import { searchBench } from './search'
+import { shopBench } from './shop'
 import { taskFormBench } from './task-form'
 import { walletBench } from './wallet'
 import { classVideoBench } from './class-video'
@@ -344,6 +345,12 @@ async function main(): Promise<void> {
       const searchLines = await searchBench(browser, appDist, appRuns[0].assets)
       console.log(searchLines.join('\n'))
       lines.push(...searchLines)
+    }
+    // the shop page, the home push ticker and the combo zone, when they are built
+    if (existsSync(join(root, 'src', 'pages', 'commodity', 'store', 'store.vue'))) {
+      const shopLines = await shopBench(browser, appDist)
+      console.log(shopLines.join('\n'))
+      lines.push(...shopLines)
     }
     // the task publishing form's figures, when the form is built
     if (existsSync(join(root, 'src', 'pages', 'task', 'create-task', 'create-task.vue'))) {

@@ -1,6 +1,7 @@
 // Code scanning: the camera in a full-screen layer, each frame read for a QR
 // code (jsqr, loaded on first use), with a typed-code fallback for a phone
-// without a usable camera or a code that will not read.
+// without a usable camera or a code that will not read, and (unless the caller
+// asks for the camera only) a picture chosen from the album, read the same way.
 import type { ScanService } from '../types'
 import { Z, columnLayer } from '../ui/layer'
 
@@ -21,7 +22,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSSty
   return node
 }
 
-function scanLayer() {
+function scanLayer(album: boolean) {
   const layer = columnLayer(Z.scan)
   const root = el('div', { position: 'absolute', inset: '0', background: '#000', color: '#fff', overflow: 'hidden' })
   root.dataset.testid = 'scan-layer'
@@ -61,6 +62,15 @@ function scanLayer() {
   const cancel = el('button', barButton, '取消')
   cancel.type = 'button'
   cancel.dataset.testid = 'scan-cancel'
+  const albumButton = el('button', barButton, '相册')
+  albumButton.type = 'button'
+  albumButton.dataset.testid = 'scan-album'
+  const albumInput = el('input', { display: 'none' })
+  albumInput.type = 'file'
+  albumInput.accept = 'image/*'
+  albumInput.dataset.testid = 'scan-album-input'
+  albumButton.addEventListener('click', () => albumInput.click())
+  if (album) bar.append(albumButton, albumInput)
   bar.append(manual, cancel)
 
   root.append(video, frame, hint, form, bar)
@@ -71,13 +81,40 @@ function scanLayer() {
     if (note) hint.textContent = note
     input.focus()
   }
-  return { layer, video, form, input, manual, cancel, showForm }
+  return { layer, video, form, input, manual, cancel, showForm, hint, albumInput }
+}
+
+/** The QR code in a picture file, or null when none reads. */
+async function readPicture(file: File): Promise<string | null> {
+  const url = URL.createObjectURL(file)
+  try {
+    const img = new Image()
+    await new Promise<void>((resolve, reject) => {
+      img.onload = () => resolve()
+      img.onerror = () => reject(new Error('not a picture'))
+      img.src = url
+    })
+    const scale = Math.min(1, (FRAME_WIDTH * 2) / Math.max(1, img.naturalWidth))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(img.naturalWidth * scale))
+    canvas.height = Math.max(1, Math.round(img.naturalHeight * scale))
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })
+    if (!ctx) return null
+    ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+    const image = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    const mod = await import('jsqr')
+    return mod.default(image.data, image.width, image.height, { inversionAttempts: 'attemptBoth' })?.data || null
+  } catch {
+    return null
+  } finally {
+    URL.revokeObjectURL(url)
+  }
 }
 
 export const browserScan: ScanService = {
-  scanCode() {
+  scanCode(opts) {
     return new Promise<ScanResult>((resolve, reject) => {
-      const view = scanLayer()
+      const view = scanLayer(!opts?.onlyFromCamera)
       let stream: MediaStream | null = null
       let frameId = 0
       let ended = false
@@ -101,6 +138,15 @@ export const browserScan: ScanService = {
         reject({ errMsg: 'scanCode:fail cancel' })
       })
       view.manual.addEventListener('click', () => view.showForm())
+      view.albumInput.addEventListener('change', () => {
+        const file = view.albumInput.files?.[0]
+        view.albumInput.value = ''
+        if (!file) return
+        void readPicture(file).then((code) => {
+          if (code) found(code, 'QR_CODE')
+          else if (!ended) view.hint.textContent = '未识别到二维码'
+        })
+      })
       view.form.addEventListener('submit', (ev) => {
         ev.preventDefault()
         const code = view.input.value.trim()
