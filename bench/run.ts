@@ -22,6 +22,7 @@ import { chatBench } from './chat'
 import { welfareBench } from './welfare'
 import { searchBench } from './search'
 import { taskFormBench } from './task-form'
+import { ordersBench } from './orders'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -347,6 +348,12 @@ async function main(): Promise<void> {
       const taskLines = await taskFormBench(browser, appDist)
       console.log(taskLines.join('\n'))
       lines.push(...taskLines)
+    }
+    // the buyer's order pages, when the list and the detail are built
+    if (['pages/user-center/my-indent/my-indent.vue', 'pages/user-center/my-indent/my-indent2.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const orderLines = await ordersBench(browser, appDist)
+      console.log(orderLines.join('\n'))
+      lines.push(...orderLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

@@ -33,22 +33,19 @@ describe('log-out', () => {
 })
 
 describe('the my tab counters', () => {
-  it("should answer the buyer's order counters and collection-follow from the user's counters", async () => {
+  it("should answer the buyer's order counters from his orders and collection-follow from the user's counters", async () => {
     const s = await setup()
     expect((await s.call('GET', '/api/my/order/count')).data).toEqual({
-      toBePaid: 2, toBeDelivered: 1, goodsToBeReceived: 3, toBeConfirmed: 0, afterSale: 0, completed: 5,
+      toBePaid: 6, toBeDelivered: 5, goodsToBeReceived: 3, toBeConfirmed: 2, afterSale: 1, completed: 6,
     })
     expect((await s.call('GET', '/api/personal/center/collection-follow')).data).toEqual({ collection: 4, follow: 2, coupon: 120 })
   })
 
-  it('should count 0 for a user without counters and for counters that are not whole numbers', async () => {
+  it('should count 0 for a user without orders or counters and for counters that are not whole numbers', async () => {
     const s = await setup(10003)
     expect(Object.values((await s.call('GET', '/api/my/order/count')).data)).toEqual([0, 0, 0, 0, 0, 0])
     expect((await s.call('GET', '/api/personal/center/collection-follow')).data).toEqual({ collection: 0, follow: 0, coupon: 0 })
-    s.ctx.state.replace('personalCounters', [
-      { userId: 10003, orderCount: { toBePaid: '7', toBeDelivered: -2, goodsToBeReceived: 1.5, afterSale: null }, collection: 'x', follow: 3 },
-    ])
-    expect((await s.call('GET', '/api/my/order/count')).data).toMatchObject({ toBePaid: 7, toBeDelivered: 0, goodsToBeReceived: 0, afterSale: 0 })
+    s.ctx.state.replace('personalCounters', [{ userId: 10003, collection: 'x', follow: 3 }])
     expect((await s.call('GET', '/api/personal/center/collection-follow')).data).toEqual({ collection: 0, follow: 3, coupon: 0 })
   })
 
