@@ -338,20 +338,6 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
     return ctx.ok({ merchantId: merchant.merchantId, totalFee: fee(c?.totalFee), nowFee: fee(c?.nowFee), nowRales: whole(c?.nowRales) })
   })
 
-  ctx.api('merchant/order/count').get(async (req, reply) => {
-    const merchant = requireMerchant(req, reply)
-    if (!merchant) return reply
-    return ctx.ok(orderCountOf(countersOf(merchant.merchantId)?.orderCount))
-  })
-
-  // the filters `title` and `createTime` narrow the orders; the fixture
-  // counters have no orders to narrow, so they are taken and not applied
-  ctx.api('merchant/order/delivery-count').get(async (req, reply) => {
-    const merchant = requireMerchant(req, reply)
-    if (!merchant) return reply
-    return ctx.ok(orderCountOf(countersOf(merchant.merchantId)?.deliveryCount))
-  })
-
   // ---------------------------------------------------------------- application
 
   /** a stored path the caller uploaded, or the one the record already holds */
