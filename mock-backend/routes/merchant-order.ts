@@ -190,7 +190,8 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     const input = ctx.input(req)
     const type = Number(text(input.type))
     if (type !== 1 && type !== 2) return ctx.refuse(MERCHANT_ORDER_REFUSALS.badType)
-    const own = atPoint(merchant).filter((o) => status(o) === ORDER_STATUS.shipped)
+    // the lines' own states decide what may be confirmed
+    const own = atPoint(merchant)
     const from = type === 1 ? LINE_STATE.toArrive : LINE_STATE.toCollect
     const steps: { order: OrderRecord; lines: OrderLineRecord[] }[] = []
     if (input.productOrderId !== undefined && input.productOrderId !== '') {

@@ -14,7 +14,7 @@ import type { PaymentRecord } from '../payment'
 import { payDigest } from '../password'
 import { verifyPayDigest } from '../users'
 import { smsCodes } from '../sms-codes'
-import { orderCountOf, type OrderCount } from './personal'
+import type { OrderCount } from './personal'
 import type { StoredUpload } from './upload'
 
 export interface MerchantRecord {
@@ -104,9 +104,9 @@ export const LEAD_PHONE_TTL_MS = 5 * 60 * 1000
 export const TERM_YEARS = 1
 
 /**
- * A merchant's sales figures and order counters. Until the merchant orders
- * have a store of their own they come from fixture records
- * ("merchantCounters"), read only by the functions below.
+ * A merchant's sales figures, from fixture records ("merchantCounters").
+ * The order counters here are no longer read: the merchant order endpoints
+ * count the orders themselves.
  */
 export interface MerchantCounters {
   merchantId: number
