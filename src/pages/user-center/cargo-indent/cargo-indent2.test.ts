@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 
 vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitModule())
 vi.mock('@/common/js/config', () => ({
@@ -19,7 +20,7 @@ const at = (seconds: number) => dateUtils.dateStr('yyyy-mm-dd HH:MM:SS', NOW + s
 
 useFakeClock()
 
-function open(item: unknown, stored?: unknown, page = CargoIndent2, route = ROUTE) {
+function open(item: unknown, stored?: unknown, page: Component = CargoIndent2, route = ROUTE) {
   setActivePinia(createPinia())
   vi.setSystemTime(NOW)
   if (stored !== undefined) fake.state.store.set('data_key', stored)
