@@ -77,9 +77,9 @@ describe('pickup order detail', () => {
   })
 
   it.each([
-    ['nothing stored', undefined, ''],
-    ['a stored order without a code', { orderCode: '  ' }, ''],
-    ['a broken stored value', 'x', ''],
+    ['nothing stored', undefined],
+    ['a stored order without a code', { orderCode: '  ' }],
+    ['a broken stored value', 'x'],
   ])('should send no call for %s', async (_name, stored) => {
     const w = open(undefined, stored)
     await flushPromises()
