@@ -100,8 +100,9 @@ describe('my tab', () => {
     await expect.poll(() => my(app, 'my-figure-totalFee').textContent()).toContain('12860.5')
     expect(await my(app, 'my-figure-nowFee').textContent()).toContain('328')
     expect(await my(app, 'my-figure-nowRales').textContent()).toContain('6')
-    await expect.poll(() => texts(my(app, 'my-order-badge'))).toEqual(['120', '3', '1'])
-    // only the completed pickup orders are above 0
+    // the counters of the orders the shop sold (seeded)
+    await expect.poll(() => texts(my(app, 'my-order-badge'))).toEqual(['6', '10', '6', '2'])
+    // the pickup point has orders to collect
     await my(app, 'my-cargo-dot').waitFor({ state: 'visible' })
     expect(await texts(my(app, 'my-shop-entry'))).toEqual(['提货订单', '出售中', '仓库', '我的店铺', '签约信息', '店铺设置'])
 
@@ -123,7 +124,7 @@ describe('my tab', () => {
     await app.tap('我的')
     await app.waitForRoute(MY)
     await my(app, 'my-shop-grid').waitFor({ state: 'visible' })
-    await expect.poll(() => texts(my(app, 'my-order-badge'))).toEqual(['120', '3', '1'])
+    await expect.poll(() => texts(my(app, 'my-order-badge'))).toEqual(['6', '10', '6', '2'])
   })
 
   it('should keep everything on "关闭" and log out on "确定", so that a restart shows the intro and the my tab asks for a login', async () => {

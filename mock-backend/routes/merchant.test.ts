@@ -19,10 +19,6 @@ describe('merchant records of the my tab', () => {
       merchantId: 1, userId: 10002, merchantName: '李果园', isSign: 1, isShopComplete: 0, status: 1,
     })
     expect((await s.get('/api/personal/merchant/getMerchantDataInfo')).data).toEqual({ merchantId: 1, totalFee: 12860.5, nowFee: 328, nowRales: 6 })
-    expect((await s.get('/api/merchant/order/count')).data).toMatchObject({ toBePaid: 120, toBeDelivered: 3, afterSale: 1 })
-    expect((await s.get('/api/merchant/order/delivery-count')).data).toEqual({
-      toBePaid: 0, toBeDelivered: 0, goodsToBeReceived: 0, toBeConfirmed: 0, afterSale: 0, completed: 2,
-    })
   })
 
   it('should answer null for an account that never applied and refuse it the merchant figures', async () => {
@@ -33,11 +29,10 @@ describe('merchant records of the my tab', () => {
     }
   })
 
-  it('should count 0 for a merchant without counters', async () => {
+  it('should answer 0 figures for a merchant without counters', async () => {
     const s = await setup(10002)
     s.ctx.state.replace('merchantCounters', [])
     expect((await s.get('/api/personal/merchant/getMerchantDataInfo')).data).toEqual({ merchantId: 1, totalFee: 0, nowFee: 0, nowRales: 0 })
-    expect(Object.values((await s.get('/api/merchant/order/count')).data)).toEqual([0, 0, 0, 0, 0, 0])
   })
 
   it('should answer the expired code without a session', async () => {

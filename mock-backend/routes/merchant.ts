@@ -16,7 +16,7 @@ import type { PaymentRecord } from '../payment'
 import { payDigest } from '../password'
 import { verifyPayDigest } from '../users'
 import { smsCodes } from '../sms-codes'
-import { orderCountOf, type OrderCount } from './personal'
+import type { OrderCount } from './personal'
 import type { StoredUpload } from './upload'
 import { isDelisted, type ProductRecord } from './home'
 import { isOnSale, positiveInt, PRODUCTS } from './product'
@@ -108,9 +108,9 @@ export const LEAD_PHONE_TTL_MS = 5 * 60 * 1000
 export const TERM_YEARS = 1
 
 /**
- * A merchant's sales figures and order counters. Until the merchant orders
- * have a store of their own they come from fixture records
- * ("merchantCounters"), read only by the functions below.
+ * A merchant's sales figures, from fixture records ("merchantCounters").
+ * The order counters here are no longer read: the merchant order endpoints
+ * count the orders themselves.
  */
 export interface MerchantCounters {
   merchantId: number
@@ -368,20 +368,6 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
     if (!merchant) return reply
     const c = countersOf(merchant.merchantId)
     return ctx.ok({ merchantId: merchant.merchantId, totalFee: fee(c?.totalFee), nowFee: fee(c?.nowFee), nowRales: whole(c?.nowRales) })
-  })
-
-  ctx.api('merchant/order/count').get(async (req, reply) => {
-    const merchant = requireMerchant(req, reply)
-    if (!merchant) return reply
-    return ctx.ok(orderCountOf(countersOf(merchant.merchantId)?.orderCount))
-  })
-
-  // the filters `title` and `createTime` narrow the orders; the fixture
-  // counters have no orders to narrow, so they are taken and not applied
-  ctx.api('merchant/order/delivery-count').get(async (req, reply) => {
-    const merchant = requireMerchant(req, reply)
-    if (!merchant) return reply
-    return ctx.ok(orderCountOf(countersOf(merchant.merchantId)?.deliveryCount))
   })
 
   // ---------------------------------------------------------------- application
