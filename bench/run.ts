@@ -19,6 +19,7 @@ import { regionPickerBench } from './region-picker'
 import { myBench } from './my'
 import { chatBench } from './chat'
 import { welfareBench } from './welfare'
+import { searchBench } from './search'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -323,6 +324,12 @@ async function main(): Promise<void> {
       const welfareLines = await welfareBench(browser, appDist)
       console.log(welfareLines.join('\n'))
       lines.push(...welfareLines)
+    }
+    // the search page, the located-city page and the pickup-point map, when they are built
+    if (existsSync(join(root, 'src', 'pages', 'commodity', 'cmdy-search', 'cmdy-search.vue'))) {
+      const searchLines = await searchBench(browser, appDist, appRuns[0].assets)
+      console.log(searchLines.join('\n'))
+      lines.push(...searchLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

@@ -8,6 +8,7 @@ import type { BackendContext } from '../context'
 import type { Input } from '../body'
 import * as regionTables from '../../src/common/js/region-tables'
 import { regionOfCode, regionText } from '../../src/common/js/region'
+import { distanceMetres } from './home'
 import { hasSpecialCharacter, isAddressPhone, NAME_MAX_LENGTH } from '../../src/pages/user-center/pickup-location/address-rules'
 
 export interface AddressRecord {
@@ -67,6 +68,34 @@ export const ADDRESS_REFUSALS = {
   badDefault: '默认地址标记有误',
   unknown: '地址不存在',
 } as const
+
+/** A pickup point as the lists answer it: with its distance from the position sent, when both are known. */
+export type PickupPointRow = PickupPointRecord & { distance: number | null }
+
+function place(q: Input): { longitude: number; latitude: number } | null {
+  const lng = Number(q.longitude)
+  const lat = Number(q.latitude)
+  if (q.longitude === undefined || q.latitude === undefined || q.longitude === '' || q.latitude === '') return null
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return null
+  return { longitude: lng, latitude: lat }
+}
+
+/** Points nearest first (those without a position last), filtered by a plain substring of the name. */
+export function nearbyPoints(points: PickupPointRecord[], q: Input): PickupPointRow[] {
+  const from = place(q)
+  const name = typeof q.merchantName === 'string' ? q.merchantName : ''
+  const rows = points
+    .filter((p) => name === '' || (p.merchantName ?? '').includes(name))
+    .map((p) => ({
+      ...p,
+      distance:
+        from && p.latitude !== null && p.longitude !== null ? distanceMetres(from.longitude, from.latitude, p.longitude, p.latitude) : null,
+    }))
+  const key = (r: PickupPointRow) => (r.distance === null ? Number.POSITIVE_INFINITY : r.distance)
+  return rows.sort((a, b) => key(a) - key(b) || a.merchantId - b.merchantId)
+}
+
+export const PICKUP_REFUSALS = { unknownPoint: '提货点不存在' } as const
 
 export function publicAddress(record: AddressRecord): UserReceivingAddress {
   // drop the owner before answering
@@ -147,6 +176,25 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
     return ctx.ok(currentPickupPoint(user.userId, settings.get(), addresses.get(), points.get()))
+  })
+
+  ctx.api('personal/center/select-up-pick-up-point').get(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const q = ctx.input(req)
+    return ctx.ok(ctx.paginate(nearbyPoints(points.get(), q), q))
+  })
+
+  // only a known point becomes the session user's setting
+  ctx.api('personal/center/set-up-pick-up-point').post(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const wanted = text(ctx.input(req).merchantId)
+    const point = /^\d+$/.test(wanted) ? points.get().find((p) => p.merchantId === Number(wanted)) : undefined
+    if (!point) return ctx.refuse(PICKUP_REFUSALS.unknownPoint)
+    const rest = settings.get().filter((s) => s.userId !== user.userId)
+    settings.set([...rest, { userId: user.userId, type: 2, merchantId: point.merchantId }])
+    return ctx.ok(null)
   })
 
   ctx.api('user/address/list').get(async (req, reply) => {

@@ -36,6 +36,8 @@ describe('geocoding stand-in', () => {
     const city = await get(`/v3/geocode/geo?${KEY}&address=${encodeURIComponent('长沙')}`)
     expect(city.geocodes).toHaveLength(1)
     expect(city.geocodes[0]).toMatchObject({ city: '长沙市', district: [], level: '市' })
+    const province = await get(`/v3/geocode/geo?${KEY}&address=${encodeURIComponent('湖北省')}`)
+    expect(province.geocodes).toEqual([expect.objectContaining({ formatted_address: '湖北省', province: '湖北省', level: '省' })])
     const none = await get(`/v3/geocode/geo?${KEY}&address=${encodeURIComponent('火星基地')}`)
     expect(none).toMatchObject({ status: '1', count: '0', geocodes: [] })
   })

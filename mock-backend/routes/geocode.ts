@@ -84,6 +84,30 @@ export function matchAddress(address: string): Place[] {
   })
 }
 
+/** One match per province the address names, for a text that names no city or district. */
+export function matchProvince(address: string): Place[] {
+  const seen = new Set<string>()
+  return PLACES.filter((p) => {
+    if (seen.has(p.province) || !mentions(address, p.province)) return false
+    seen.add(p.province)
+    return true
+  })
+}
+
+function provinceGeocode(p: Place) {
+  return {
+    formatted_address: p.province,
+    country: '中国',
+    province: p.province,
+    citycode: [],
+    city: [],
+    district: [],
+    adcode: `${p.adcode.slice(0, 2)}0000`,
+    location: `${p.lng.toFixed(6)},${p.lat.toFixed(6)}`,
+    level: '省',
+  }
+}
+
 function geocode(p: Place, cityLevel: boolean) {
   return {
     formatted_address: cityLevel ? `${p.province}${p.city}` : formatted(p),
@@ -131,7 +155,11 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
       if (typeof q.address !== 'string' || q.address.trim() === '') return REFUSALS.missing
       const address = q.address.trim()
       const found = matchAddress(address)
-      const cityLevel = found.length > 0 && !found.some((p) => mentions(address, p.district))
+      if (!found.length) {
+        const provinces = matchProvince(address)
+        return { ...OK, count: String(provinces.length), geocodes: provinces.map(provinceGeocode) }
+      }
+      const cityLevel = !found.some((p) => mentions(address, p.district))
       return { ...OK, count: String(found.length), geocodes: found.map((p) => geocode(p, cityLevel)) }
     })
   }

@@ -3,6 +3,8 @@
 // the platform notices and the unread count.
 import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
+import { goodsQuery, searchGoods } from '../goods-search'
+import type { MerchantRecord } from './merchant'
 
 export interface ProductRecord {
   productId: number
@@ -35,6 +37,8 @@ export interface ProductRecord {
   saleCount?: number | null
   netContent?: string | number | null
   netUnit?: string | null
+  /** false: found by the search, not recommended */
+  recommended?: boolean
   /** stock */
   productNumber?: number | null
   /** "1" audit passed */
@@ -120,8 +124,13 @@ export function goodsRow(p: ProductRecord, from: { longitude: number; latitude: 
   }
 }
 
-export default async function register(_app: FastifyInstance, ctx: BackendContext): Promise<void> {
-  const products = ctx.state.define<ProductRecord[]>('products', () => ctx.fixture('products'))
+export default async function register(app: FastifyInstance, ctx: BackendContext): Promise<void> {
+  const products = ctx.state.define<ProductRecord[]>('products', () => [
+    ...ctx.fixture<ProductRecord[]>('products'),
+    ...ctx.fixture<ProductRecord[]>('searchGoods'),
+  ])
+  const merchants = ctx.state.collection<MerchantRecord[]>('merchants')
+  const hotWords = ctx.state.define<string[]>('hotWords', () => ctx.fixture('hotWords'))
   const productTypes = ctx.state.define<ProductTypeRecord[]>('productTypes', () => ctx.fixture('productTypes'))
   const notices = ctx.state.define<NoticeStoreRecord[]>('notices', () => ctx.fixture('notices'))
 
@@ -133,15 +142,22 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     const longitude = coordinate(q.longitude, 180)
     const latitude = coordinate(q.latitude, 90)
     const from = longitude !== null && latitude !== null ? { longitude, latitude } : null
-    return ctx.ok(ctx.pageRows(bySort(products.get().filter((p) => !isDelisted(p))), q).map((p) => goodsRow(p, from)))
+    const rows = bySort(products.get().filter((p) => p.recommended !== false && !isDelisted(p)))
+    return ctx.ok(ctx.pageRows(rows, q).map((p) => goodsRow(p, from)))
   })
 
   ctx.api('product/list').get(async (req) => {
     const q = ctx.input(req)
-    const typeId = q.topProductTypeId === undefined || q.topProductTypeId === '' ? null : String(q.topProductTypeId)
-    const rows = bySort(products.get()).filter((p) => !isDelisted(p) && (typeId === null || String(p.productTypeId) === typeId))
-    return ctx.ok(ctx.pageRows(rows, q).map((p) => goodsRow(p, null)))
+    const longitude = coordinate(q.longitude, 180)
+    const latitude = coordinate(q.latitude, 90)
+    const from = longitude !== null && latitude !== null ? { longitude, latitude } : null
+    const typeOf = (merchantId: number) => merchants.get().find((m) => m.merchantId === merchantId)?.merchantType ?? null
+    const rows = searchGoods(products.get().filter((p) => !isDelisted(p)), goodsQuery(q), typeOf)
+    return ctx.ok(ctx.pageRows(rows, q).map((p) => goodsRow(p, from)))
   })
+
+  // the hot search words; served on the API base without "api/"
+  app.get('/hotSearch', async () => ctx.ok([...hotWords.get()]))
 
   ctx.api('product/type/recommend').get(async () => ctx.ok(bySort(productTypes.get().filter((t) => t.recommend)).map(typeRow)))
 

@@ -231,6 +231,53 @@ function fee(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.round(n * 100) / 100 : 0
 }
 
+/** A merchant's shop as the shop lists show it; one per merchant. */
+export interface ShopRecord {
+  shopId: number
+  merchantId: number
+  shopName: string | null
+  shopImg: string | null
+  /** people who follow the shop */
+  followNum: number
+  [extra: string]: unknown
+}
+
+export const SHOPS = 'shops'
+
+/** The shop records seeded from the merchants: every merchant runs one shop. */
+export function shopsOf(merchants: MerchantRecord[]): ShopRecord[] {
+  return merchants.map((m, i) => ({
+    shopId: m.shopId,
+    merchantId: m.merchantId,
+    shopName: m.shopName,
+    shopImg: m.shopImg,
+    followNum: typeof m.followNum === 'number' ? m.followNum : (i + 1) * 12,
+  }))
+}
+
+/** A product of a shop's strip in the shop lists. */
+export interface PmdItem {
+  productId: number
+  shopId: number
+  /** the merchant's id */
+  businessId: number
+  images: string | null
+  videoFlag: string | null
+  presentPrice: number | string | null
+}
+
+interface ShopProduct {
+  productId: number
+  merchantId: number
+  shopId: number
+  productImage: string | null
+  videoFlag: string | null
+  presentPrice: number | string | null
+  sort: number
+}
+
+const STRIP_LENGTH = 6
+
 export default async function register(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   const merchants = ctx.state.define<MerchantRecord[]>(MERCHANTS, () => ctx.fixture('merchants'))
   const counters = ctx.state.define<MerchantCounters[]>(MERCHANT_COUNTERS, () => ctx.fixture('merchant-counters'))
@@ -240,6 +287,32 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
   const uploads = ctx.state.collection<StoredUpload[]>('uploads')
   const codes = smsCodes(ctx)
   const countersOf = (merchantId: number) => counters.get().find((c) => c.merchantId === merchantId) ?? null
+
+  const shops = ctx.state.define<ShopRecord[]>(SHOPS, () => shopsOf(ctx.fixture<MerchantRecord[]>('merchants')))
+  const products = ctx.state.collection<ShopProduct[]>('products')
+
+  const strip = (shop: ShopRecord): PmdItem[] =>
+    products
+      .get()
+      .filter((p) => p.shopId === shop.shopId)
+      .sort((a, b) => a.sort - b.sort)
+      .slice(0, STRIP_LENGTH)
+      .map((p) => ({
+        productId: p.productId,
+        shopId: p.shopId,
+        businessId: p.merchantId,
+        images: p.productImage,
+        videoFlag: p.videoFlag,
+        presentPrice: p.presentPrice,
+      }))
+
+  // shops by name: a plain substring of the name, no pattern
+  ctx.api('personal/merchant/searchShopList').get(async (req) => {
+    const q = ctx.input(req)
+    const name = typeof q.shopName === 'string' ? q.shopName : ''
+    const rows = shops.get().filter((s) => name === '' || (s.shopName ?? '').includes(name))
+    return ctx.ok(ctx.pageRows(rows, q).map((s) => ({ ...s, pmdList: strip(s) })))
+  })
 
   /** the merchant of the session's user; a refusal (or the expired answer) when there is none */
   function requireMerchant(req: FastifyRequest, reply: FastifyReply): MerchantRecord | null {

@@ -466,7 +466,44 @@ export interface OverlayService {
   getViewById(id: string): OverlayView | null
 }
 
+/** A point drawn on a map view; its title is shown as plain text. */
+export interface MapMarker {
+  id: number | string
+  latitude: number
+  longitude: number
+  iconPath: string
+  title: string
+}
+
+export interface MapOptions {
+  latitude: number
+  longitude: number
+  markers?: MapMarker[]
+  /** tile address template ("https://…/{z}/{x}/{y}.png"); none: markers on a blank map */
+  tileUrl?: string
+  /** draw the user's own place (given by setOwnPlace) */
+  showLocation?: boolean
+  showCompass?: boolean
+  /** a tap on the map outside the markers */
+  onTap?: () => void
+  onMarkerTap?: (id: MapMarker['id']) => void
+}
+
+/** A map drawn into an element of a page. */
+export interface MapView {
+  setCenter(latitude: number, longitude: number): void
+  setMarkers(markers: MapMarker[]): void
+  setOwnPlace(latitude: number, longitude: number): void
+  destroy(): void
+}
+
+export interface MapService {
+  /** draws a map into the element; the map library loads on the first call */
+  createMap(el: HTMLElement, opts: MapOptions): Promise<MapView>
+}
+
 export interface DeviceServices {
+  map: MapService
   location: LocationService
   image: ImageService
   scan: ScanService

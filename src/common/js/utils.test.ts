@@ -12,7 +12,7 @@ vi.mock('@/common/js/config', () => ({ default: { amapBaseUrl: 'https://geo.test
 
 const {
   globalTime, dateUtils, numTurnText, decimalRound, formatTime, formatLocation,
-  parsingLocationInfo, randomInt, getGdata, setGdata, BrowserType,
+  parsingLocationInfo, geocodeOutcome, randomInt, getGdata, setGdata, BrowserType,
 } = await import('./utils')
 
 const DAY = 86400000
@@ -296,6 +296,21 @@ describe('parsingLocationInfo', () => {
   it('should send nothing without coordinates or an address', async () => {
     expect(await settled(parsingLocationInfo({}))).toBe(false)
     expect(request).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['status 0', () => answer({ status: '0' })],
+    ['network failure', () => request.mockImplementationOnce((o) => o.fail?.({ errMsg: 'request:fail timeout' }))],
+    ['no result member', () => answer({ status: '1' })],
+  ])('should report %s as not done in its settling form', async (_name, arrange) => {
+    arrange()
+    await expect(geocodeOutcome({ address: '湖南省长沙市' })).resolves.toEqual({ ok: false })
+  })
+
+  it('should settle the address form with the matches', async () => {
+    answer({ status: '1', geocodes: [{ location: '112.9,28.2' }] })
+    await expect(geocodeOutcome({ address: '湖南省长沙市' })).resolves.toEqual({ ok: true, result: [{ location: '112.9,28.2' }] })
+    await expect(geocodeOutcome({})).resolves.toEqual({ ok: false })
   })
 })
 

@@ -290,13 +290,14 @@ function isCoordinate(value: number | string | undefined): boolean {
   return value !== undefined && value !== null && value !== '' && Number(value) !== 0
 }
 
+export type GeocodeOutcome = { ok: true; result: Geocode[] | Regeocode } | { ok: false }
+
 /**
- * Coordinates (GCJ-02) to address parts, or an address to its matches,
- * through the public geocoding service. Resolves only on a successful
- * answer; any failure leaves the promise pending, and the caller keeps what
- * it showed before.
+ * The geocoding lookup in a form that also reports failure: it settles with
+ * the service's result on a successful answer, and as not done on any other
+ * answer, a transport failure, or when there is nothing to ask.
  */
-export function parsingLocationInfo(input: GeocodeInput): Promise<Geocode[] | Regeocode> {
+export function geocodeOutcome(input: GeocodeInput): Promise<GeocodeOutcome> {
   return new Promise((resolve) => {
     const { address, latitude, longitude } = input || {}
     let url: string
@@ -308,6 +309,7 @@ export function parsingLocationInfo(input: GeocodeInput): Promise<Geocode[] | Re
       url = serviceUrl('v3/geocode/geo')
       data = { key: config.amapKey, address }
     } else {
+      resolve({ ok: false })
       return
     }
     kit.net.request({
@@ -316,11 +318,31 @@ export function parsingLocationInfo(input: GeocodeInput): Promise<Geocode[] | Re
       data,
       success(res) {
         const body = res.data as GeocodeAnswer | null
-        if (res.statusCode !== 200 || !body || typeof body !== 'object') return
-        if (String(body.status) !== '1') return
-        if ('geocodes' in body && body.geocodes) resolve(body.geocodes)
-        else if (body.regeocode) resolve(body.regeocode)
+        if (res.statusCode !== 200 || !body || typeof body !== 'object' || String(body.status) !== '1') {
+          resolve({ ok: false })
+          return
+        }
+        if ('geocodes' in body && body.geocodes) resolve({ ok: true, result: body.geocodes })
+        else if (body.regeocode) resolve({ ok: true, result: body.regeocode })
+        else resolve({ ok: false })
       },
+      fail() {
+        resolve({ ok: false })
+      },
+    })
+  })
+}
+
+/**
+ * Coordinates (GCJ-02) to address parts, or an address to its matches,
+ * through the public geocoding service. Resolves only on a successful
+ * answer; any failure leaves the promise pending, and the caller keeps what
+ * it showed before.
+ */
+export function parsingLocationInfo(input: GeocodeInput): Promise<Geocode[] | Regeocode> {
+  return new Promise((resolve) => {
+    void geocodeOutcome(input).then((outcome) => {
+      if (outcome.ok) resolve(outcome.result)
     })
   })
 }

@@ -6,6 +6,10 @@ import type {
   ImageService,
   LocationResult,
   LocationService,
+  MapMarker,
+  MapOptions,
+  MapService,
+  MapView,
   NavResult,
   OAuthService,
   OAuthUserInfo,
@@ -105,7 +109,22 @@ export interface OverlayDouble extends OverlayService {
   getViewById(id: string): OverlayViewDouble | null
 }
 
+export interface MapViewDouble extends MapView {
+  readonly options: MapOptions
+  center: { latitude: number; longitude: number }
+  markers: MapMarker[]
+  ownPlace: { latitude: number; longitude: number } | null
+  destroyed: boolean
+  /** a tap on the map, as a finger would */
+  tap(): void
+}
+
+export interface MapDouble extends MapService {
+  readonly views: MapViewDouble[]
+}
+
 export interface Doubles {
+  map: MapDouble
   location: LocationDouble
   image: ImageDouble
   scan: ScanDouble
@@ -298,8 +317,40 @@ function overlayDouble(): OverlayDouble {
   }
 }
 
+function mapDouble(): MapDouble {
+  const views: MapViewDouble[] = []
+  return {
+    views,
+    createMap: async (_el, options) => {
+      const view: MapViewDouble = {
+        options,
+        center: { latitude: options.latitude, longitude: options.longitude },
+        markers: [...(options.markers ?? [])],
+        ownPlace: null,
+        destroyed: false,
+        tap: () => options.onTap?.(),
+        setCenter(latitude, longitude) {
+          view.center = { latitude, longitude }
+        },
+        setMarkers(markers) {
+          view.markers = [...markers]
+        },
+        setOwnPlace(latitude, longitude) {
+          view.ownPlace = { latitude, longitude }
+        },
+        destroy() {
+          view.destroyed = true
+        },
+      }
+      views.push(view)
+      return view
+    },
+  }
+}
+
 export function createDoubles(): Doubles {
   return {
+    map: mapDouble(),
     location: locationDouble(),
     image: imageDouble(),
     scan: scanDouble(),

@@ -12,6 +12,7 @@ import { simPayment } from './payment'
 import { simShare } from './share'
 import { browserRuntime } from './runtime'
 import { browserOverlay } from './overlay'
+import { browserMap } from './map'
 
 const browser: DeviceServices = {
   location: browserLocation,
@@ -23,6 +24,7 @@ const browser: DeviceServices = {
   share: simShare,
   runtime: browserRuntime,
   overlay: browserOverlay,
+  map: browserMap,
 }
 
 // swaps in force, oldest first; the service of a kind is the newest swap's
