@@ -240,4 +240,28 @@ describe('custody detail page', () => {
     await expect.poll(() => on(app, CUSTODY, 'custody-tab').nth(1).getAttribute('class')).toContain('custody__tab--on')
     await row(app, '黄心猕猴桃').getByText('已签约上架', { exact: true }).waitFor()
   })
+
+  it('should put a warehouse good on top and open a new goods management on 仓库', async () => {
+    const app = await warehouse()
+    // no page of the app opens it with parameters: an opener is stood in for through the app's navigation helper
+    await app.page.evaluate(() => {
+      type Nav = { navigateTo(o: { url: string; navParams: Record<string, unknown> }): void }
+      const host = [...document.querySelectorAll('*')].find((e) => (e as unknown as { __vue_app__?: unknown }).__vue_app__)
+      const app = (host as unknown as { __vue_app__: { config: { globalProperties: { $nav: Nav } } } }).__vue_app__
+      app.config.globalProperties.$nav.navigateTo({
+        url: '/pages/entrepot/custody-details/custody-details',
+        navParams: { item: { id: 3001, pmId: 501, status: 1 }, merchantInfo: { id: 1, shopId: 11 }, status: 1 },
+      })
+    })
+    await app.waitForRoute(CUSTODY_DETAILS)
+    await expect.poll(() => on(app, CUSTODY_DETAILS, 'custody-details-op').allTextContents()).toEqual(['解约', '置顶', '下架'])
+    await expect.poll(() => on(app, CUSTODY_DETAILS, 'custody-details-counter').textContent()).toBe('1/4')
+    await app.tap(on(app, CUSTODY_DETAILS, 'custody-details-op').filter({ hasText: '置顶' }))
+    expect(await on(app, CUSTODY_DETAILS, 'popup-content').locator('div').allTextContents()).toEqual(['置顶后，该商品会在店铺中排列靠前 ', '确定置顶吗？'])
+    await app.tap(on(app, CUSTODY_DETAILS, 'popup-right'))
+    await app.waitForRoute(CUSTODY)
+    await expect.poll(() => on(app, CUSTODY, 'custody-tab').nth(0).getAttribute('class')).toContain('custody__tab--on')
+    await row(app, '高山小黄姜').getByText('取消推荐', { exact: true }).waitFor()
+    expect(app.callsTo('api/personal/merchant/stickProduct')).toHaveLength(1)
+  })
 })
