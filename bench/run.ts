@@ -20,6 +20,7 @@ import { myBench } from './my'
 import { chatBench } from './chat'
 import { welfareBench } from './welfare'
 import { searchBench } from './search'
+import { goodsAdminBench } from './goods-admin'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -330,6 +331,12 @@ async function main(): Promise<void> {
       const searchLines = await searchBench(browser, appDist, appRuns[0].assets)
       console.log(searchLines.join('\n'))
       lines.push(...searchLines)
+    }
+    // the goods management, when it is built
+    if (existsSync(join(root, 'src', 'pages', 'entrepot', 'custody', 'custody.vue'))) {
+      const goodsLines = await goodsAdminBench(browser, appDist)
+      console.log(goodsLines.join('\n'))
+      lines.push(...goodsLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 
