@@ -1,12 +1,16 @@
-// The merchant's goods management as a merchant meets it: the market reached
+// The merchant's shop settings with the field editor and the avatar page,
+// and the merchant's goods management as a merchant meets it: the market reached
 // from the my tab's "仓库" with signing, the category drawer and the
 // "未签约" toggle; the warehouse's shelf, recommendation, ending, search and
 // sort; a good's detail page with its banner and footer; the custody detail
 // page; refused operations and an overtaken search.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { useRig, type AppPage } from './rig'
 import { users } from './fixtures'
+import { root } from './build'
 
 const rig = useRig()
 
@@ -15,7 +19,15 @@ const CUSTODY = 'pages/entrepot/custody/custody'
 const DETAIL = 'pages/commodity/admin-goods-detail/admin-goods-detail'
 const CUSTODY_DETAILS = 'pages/entrepot/custody-details/custody-details'
 
+const SHOP_SET = 'pages/user-center/shop-set/shop-set'
+const EDITOR = 'pages/user-center/shop-set/shop-set2'
+const AVATAR = 'pages/user-center/shop-headPortrait/shop-headPortrait'
+const STORE = 'pages/commodity/store/store'
+const STORE_BUILT = existsSync(join(root, 'src', `${STORE}.vue`))
+
 const seen = { startpage_key: true, showprocess_key: true }
+const PNG = readFileSync(join(root, 'public/static/imgs/service/bjt.png'))
+const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
 /** the element of the top page of that route */
 function on(app: AppPage, route: string, testId: string): Locator {
@@ -263,5 +275,161 @@ describe('custody detail page', () => {
     await expect.poll(() => on(app, CUSTODY, 'custody-tab').nth(0).getAttribute('class')).toContain('custody__tab--on')
     await row(app, '高山小黄姜').getByText('取消推荐', { exact: true }).waitFor()
     expect(app.callsTo('api/personal/merchant/stickProduct')).toHaveLength(1)
+  })
+})
+
+interface ShopState {
+  shopId: number
+  shopImg: string | null
+  [field: string]: unknown
+}
+
+/** the merchant's shop 11 without any setting */
+async function emptyShop(): Promise<void> {
+  await rig.backend.patch('shops', { shopId: 11 }, {
+    shopImg: null, shopName: null, describes: null, mainProducts: 'null', address: null, customPhone: null, backGroundImg: null, status: 1,
+  })
+}
+
+const shopState = async () => (await rig.backend.state<ShopState[]>('shops')).find((s) => s.shopId === 11) as ShopState
+
+/** pick a picture in the file chooser the tap opens */
+async function pick(app: AppPage, tap: () => Promise<void>, name: string): Promise<void> {
+  const chooser = app.page.waitForEvent('filechooser')
+  await tap()
+  await (await chooser).setFiles(picture(name))
+}
+
+async function openShopSet(): Promise<AppPage> {
+  const app = await openAs(users.merchant.userId, MY)
+  await app.tap(on(app, MY, 'my-shop-entry').filter({ hasText: '店铺设置' }))
+  await app.waitForRoute(SHOP_SET)
+  return app
+}
+
+/** one setting through the editor; back on the settings once saved */
+async function edit(app: AppPage, row: string, value: string): Promise<void> {
+  await app.tap(on(app, SHOP_SET, `shop-row-${row}`))
+  await app.waitForRoute(EDITOR)
+  await on(app, EDITOR, 'editor-input').fill(value)
+  await app.tap(on(app, EDITOR, 'editor-done'))
+  await app.waitForRoute(SHOP_SET)
+}
+
+async function albumAvatar(app: AppPage): Promise<void> {
+  await app.tap(on(app, AVATAR, 'shop-head-more'))
+  await pick(app, () => app.tap('从手机相册选择'), 'shop.png')
+  await expect.poll(() => on(app, AVATAR, 'shop-head-avatar').getAttribute('src')).toMatch(/^blob:/)
+  await expect.poll(async () => (await shopState()).shopImg).toMatch(/^\/profile\/upload\//)
+}
+
+// The shop record is read through "api/personal/merchant/shopInfo", which the
+// shop pages' area of the stand-in serves; these journeys run once it does.
+const shopInfoServed = await fetch(new URL('api/open/personal/merchant/shopInfo?id=11', rig.baseUrl))
+  .then((r) => r.json() as Promise<{ code?: number }>)
+  .then(
+    (b) => b.code === 0,
+    () => false,
+  )
+
+describe.runIf(shopInfoServed)('shop settings', () => {
+  it('should show the defaults, take the seven settings and switch business, the avatar surviving the saves', async () => {
+    await emptyShop()
+    const app = await openShopSet()
+    const text = (row: string) => on(app, SHOP_SET, `shop-text-${row}`).textContent()
+    const business = on(app, SHOP_SET, 'shop-business')
+    await expect.poll(() => text('shopName')).toBe('请输入店铺名称')
+    for (const row of ['describes', 'mainProducts', 'address', 'customPhone', 'backGroundImg']) expect(await text(row)).toBe('去设置')
+    expect(await on(app, SHOP_SET, 'shop-avatar').getAttribute('src')).toBe('/static/imgs/defaultimg/default_avatar.png')
+    expect(await business.textContent()).toContain('开始营业(信息未完善)')
+    await app.tap(business)
+    await app.page.waitForTimeout(300)
+    expect(app.callsTo('api/personal/merchant/update-shopStatus')).toHaveLength(0)
+
+    await app.tap(on(app, SHOP_SET, 'shop-row-shopImg'))
+    await app.waitForRoute(AVATAR)
+    await albumAvatar(app)
+    const avatar = (await shopState()).shopImg as string
+    await app.tap(on(app, AVATAR, 'shop-head-back'))
+    await app.waitForRoute(SHOP_SET)
+
+    await edit(app, 'shopName', '青禾农场')
+    await expect.poll(() => text('shopName')).toBe('青禾农场')
+    await app.tap(on(app, SHOP_SET, 'shop-row-describes'))
+    await app.waitForRoute(EDITOR)
+    await on(app, EDITOR, 'editor-input').fill('生态种植，产地直发')
+    await expect.poll(() => on(app, EDITOR, 'editor-count').textContent()).toBe('9/200')
+    await app.tap(on(app, EDITOR, 'editor-done'))
+    await app.waitForRoute(SHOP_SET)
+    await edit(app, 'mainProducts', '生姜')
+    await edit(app, 'address', '长沙市岳麓区')
+    expect(await text('address')).toBe('长沙市岳麓区')
+
+    await app.tap(on(app, SHOP_SET, 'shop-row-customPhone'))
+    await app.waitForRoute(EDITOR)
+    const phone = on(app, EDITOR, 'editor-input')
+    await phone.fill('0731-888')
+    await app.tap(on(app, EDITOR, 'editor-done'))
+    await app.waitForText('请输入正确的手机号')
+    expect(await app.route()).toBe(EDITOR)
+    const saves = app.callsTo('api/personal/merchant/update-shop').length
+    await phone.fill('0731-88888888')
+    await app.tap(on(app, EDITOR, 'editor-done'))
+    await app.waitForRoute(SHOP_SET)
+    expect(app.callsTo('api/personal/merchant/update-shop')).toHaveLength(saves + 1)
+    await expect.poll(() => text('customPhone')).toBe('0731-88888888')
+
+    await app.tap(on(app, SHOP_SET, 'shop-row-backGroundImg'))
+    await app.waitForRoute(EDITOR)
+    await expect.poll(() => on(app, EDITOR, 'editor-done').getAttribute('class')).not.toContain('shop-set2__done--on')
+    await pick(app, () => app.tap(on(app, EDITOR, 'editor-background')), 'bg.png')
+    await on(app, EDITOR, 'editor-background-img').waitFor()
+    await expect.poll(() => on(app, EDITOR, 'editor-done').getAttribute('class')).toContain('shop-set2__done--on')
+    await app.tap(on(app, EDITOR, 'editor-done'))
+    await app.waitForRoute(SHOP_SET)
+    await expect.poll(() => text('backGroundImg')).toBe('已设置')
+
+    // every save of the editor left the avatar alone
+    expect((await shopState()).shopImg).toBe(avatar)
+    expect(app.callsTo('api/personal/merchant/update-shop').filter((c) => c.method === 'POST')).toHaveLength(7)
+    expect(await on(app, SHOP_SET, 'shop-avatar').getAttribute('src')).toContain(avatar.slice(1))
+
+    await expect.poll(() => business.textContent()).toContain('开始营业')
+    expect(await business.textContent()).not.toContain('信息未完善')
+    await app.tap(business)
+    if (STORE_BUILT) {
+      // the owner's view of the shop opens; back on the settings the shop is open
+      await app.waitForRoute(STORE)
+      await app.back()
+      await app.waitForRoute(SHOP_SET)
+    }
+    await expect.poll(() => business.textContent()).toContain('暂停营业')
+    expect((await shopState()).status).toBe(0)
+    await app.tap(business)
+    await expect.poll(() => business.textContent()).toContain('开始营业')
+    expect((await shopState()).status).toBe(1)
+    expect(app.callsTo('api/personal/merchant/update-shopStatus')).toHaveLength(2)
+  })
+
+  it('should answer 未设置头像 without an avatar, keep an album upload and save it on a later visit', async () => {
+    await emptyShop()
+    const app = await openShopSet()
+    await app.tap(on(app, SHOP_SET, 'shop-row-shopImg'))
+    await app.waitForRoute(AVATAR)
+    await expect.poll(() => app.callsTo('api/personal/merchant/shopInfo').length).toBe(2)
+    await app.tap(on(app, AVATAR, 'shop-head-more'))
+    await app.tap('保存图片')
+    await app.waitForText('未设置头像')
+    await albumAvatar(app)
+    await app.tap(on(app, AVATAR, 'shop-head-back'))
+    await app.waitForRoute(SHOP_SET)
+    await expect.poll(() => on(app, SHOP_SET, 'shop-avatar').getAttribute('src')).toMatch(/\/profile\/upload\//)
+
+    await app.tap(on(app, SHOP_SET, 'shop-row-shopImg'))
+    await app.waitForRoute(AVATAR)
+    await expect.poll(() => on(app, AVATAR, 'shop-head-avatar').getAttribute('src')).toMatch(/\/profile\/upload\//)
+    await app.tap(on(app, AVATAR, 'shop-head-more'))
+    await app.tap('保存图片')
+    await app.waitForText('保存成功')
   })
 })
