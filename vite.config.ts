@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './build/postcss-rpx'
-import { preloadEntryPage } from './build/preload-entry-page'
+import { preloadFirstTab } from './build/preload-first-tab'
 
 export default defineConfig({
   base: './',
@@ -12,7 +12,7 @@ export default defineConfig({
     vue(),
     // PayComponent is the name pages give the full pay-way sheet locally, not the older sheet's file name
     Components({ resolvers: [VantResolver()], dts: false, excludeNames: ['PayComponent'] }),
-    preloadEntryPage('src/pages/guide/index.vue'),
+    preloadFirstTab({ pageFile: 'src/pages/tabpage/home/home.vue', storageKey: 'startpage_key', entryRoute: 'pages/guide/index' }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -21,6 +21,17 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        // the link rule is shared by the home tab and the rich-text views; left
+        // to itself the bundler would put it beside the sanitiser, and the home
+        // tab would load and run the sanitiser it never uses on its first screen
+        manualChunks(id) {
+          if (id.replace(/\\/g, '/').endsWith('/src/common/js/server-links.ts')) return 'server-links'
+          return undefined
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 })

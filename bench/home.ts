@@ -2,8 +2,9 @@
 //   (e) cold start until the home tab is ready (banners, class icons and the
 //       first goods page shown), against the entry page of the same start;
 //   (f) a waterfall of 1,000 goods once loaded: the frame times and the
-//       longest task while it is scrolled (budget: no task over 50 ms); and,
-//       for information, the longest task while its 100 pages were appended.
+//       longest task while it is scrolled (budget: no task over 50 ms);
+//   (g) the longest task while a page of 10 is appended, at every length of
+//       the list up to 1,000 goods (budget: no task over 50 ms).
 // It runs its own stand-in (with the control routes, to seed the goods).
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { PHONE } from '../e2e/browser'
@@ -202,13 +203,15 @@ export async function homeBench(browser: Browser, distDir: string): Promise<stri
       const longest = tasks.length ? Math.max(...tasks) : 0
       return [
         `(e) home tab ready after a cold start (banners, class icons, first goods page): ${ready.toFixed(0)} ms, ` +
-          `entry page ${entry.toFixed(0)} ms, ratio ${(ready / entry).toFixed(2)}× (median of ${COLD_RUNS})`,
+          `entry page ${entry.toFixed(0)} ms, ratio ${(ready / entry).toFixed(2)}× (median of ${COLD_RUNS})   ` +
+          `budget ≤ 1.50×   ${verdict(ready / entry <= 1.5)}`,
         `(f) scrolling a waterfall of ${paging.cards} goods: frame median ${median(frames).toFixed(1)} ms, ` +
           `p95 ${quantile(frames, 0.95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms, longest task ${longest.toFixed(0)} ms ` +
           `(${tasks.filter((t) => t > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms)   budget no task over ${LONG_TASK_MS} ms   ` +
           `${verdict(longest <= LONG_TASK_MS)}`,
-        `    paging it in: ${paging.pages} pages in ${paging.seconds.toFixed(1)} s, longest task ${paging.longest.toFixed(0)} ms ` +
-          `(${paging.over} tasks over ${LONG_TASK_MS} ms; each page is drawn in one frame, whatever the length of the list)`,
+        `(g) appending pages of 10 up to ${paging.cards} goods: ${paging.pages} pages in ${paging.seconds.toFixed(1)} s, ` +
+          `longest task ${paging.longest.toFixed(0)} ms (${paging.over} tasks over ${LONG_TASK_MS} ms)   ` +
+          `budget no task over ${LONG_TASK_MS} ms   ${verdict(paging.longest <= LONG_TASK_MS)}`,
       ]
     } finally {
       await context.close()

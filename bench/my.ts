@@ -76,7 +76,7 @@ async function timeTo(browser: Browser, url: string, storage: Record<string, str
  * grows while the engine optimises) and the browser's native records (paint
  * entries, the network data DevTools keeps while attached) left out.
  */
-async function scriptObjectBytes(cdp: CDPSession): Promise<number> {
+export async function scriptObjectBytes(cdp: CDPSession): Promise<number> {
   const chunks: string[] = []
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)

@@ -2,6 +2,7 @@
 // toolchain (into dist-bench/), serves both from the stand-in and measures in headless Chromium
 // at 4× CPU throttling:
 //   (a) cold start until the entry page has painted, against the blank page;
+//   (a2) first contentful paint of the same cold starts, against the blank page's;
 //   (b) median script time of one push and of one back;
 //   (c) JS heap and DOM nodes after 200 push/back cycles, after GC;
 //   (d) gzipped JS and CSS loaded before the entry page shows.
@@ -20,6 +21,10 @@ import { myBench } from './my'
 import { chatBench } from './chat'
 import { welfareBench } from './welfare'
 import { searchBench } from './search'
+import { taskFormBench } from './task-form'
+import { walletBench } from './wallet'
+import { classVideoBench } from './class-video'
+import { ordersBench } from './orders'
 import { goodsAdminBench } from './goods-admin'
 
 const CPU_SLOWDOWN = 4
@@ -216,10 +221,17 @@ async function main(): Promise<void> {
     const appShown = median(appRuns.map((r) => r.shown))
     const blankShown = median(blankRuns.map((r) => r.shown))
     const ratio = appShown / blankShown
-    const fcp = (runs: ColdRun[]) => {
+    const fcpMedian = (runs: ColdRun[]) => {
       const xs = runs.map((r) => r.firstContentfulPaint).filter((x): x is number => x !== null)
-      return xs.length ? `${median(xs).toFixed(0)} ms` : 'none'
+      return xs.length ? median(xs) : null
     }
+    const fcp = (runs: ColdRun[]) => {
+      const m = fcpMedian(runs)
+      return m === null ? 'none' : `${m.toFixed(0)} ms`
+    }
+    const appFcp = fcpMedian(appRuns)
+    const blankFcp = fcpMedian(blankRuns)
+    const fcpRatio = appFcp !== null && blankFcp ? appFcp / blankFcp : null
     const size = gzippedSize(appDist, appRuns[0].assets)
     const sizeKb = (size.js + size.css) / 1000
 
@@ -279,6 +291,8 @@ async function main(): Promise<void> {
       `(a) cold start to the entry page's first paint: app ${appShown.toFixed(0)} ms, blank ${blankShown.toFixed(0)} ms, ` +
         `ratio ${ratio.toFixed(2)}× (first contentful paint: app ${fcp(appRuns)}, blank ${fcp(blankRuns)})` +
         `   budget ≤ 1.30×   ${verdict(ratio <= 1.3)}`,
+      `(a2) first contentful paint of the cold start: app ${fcp(appRuns)}, blank ${fcp(blankRuns)}, ratio ` +
+        `${fcpRatio === null ? 'none' : `${fcpRatio.toFixed(2)}×`}   budget ≤ 1.30×   ${verdict(fcpRatio !== null && fcpRatio <= 1.3)}`,
       `(b) script time, median of ${TIMED_CYCLES}: push ${pushMedian.toFixed(1)} ms, back ${backMedian.toFixed(1)} ms` +
         `   budget ≤ 16 ms   ${verdict(pushMedian <= 16 && backMedian <= 16)}`,
       `(c) ${LEAK_CYCLES} push/back cycles after ${WARMUP_CYCLES} to warm up, after GC: heap objects ` +
@@ -331,6 +345,30 @@ async function main(): Promise<void> {
       const searchLines = await searchBench(browser, appDist, appRuns[0].assets)
       console.log(searchLines.join('\n'))
       lines.push(...searchLines)
+    }
+    // the task publishing form's figures, when the form is built
+    if (existsSync(join(root, 'src', 'pages', 'task', 'create-task', 'create-task.vue'))) {
+      const taskLines = await taskFormBench(browser, appDist)
+      console.log(taskLines.join('\n'))
+      lines.push(...taskLines)
+    }
+    // the wallet's figures, when the app has the wallet pages
+    if (['pages/user-center/my-wallet/my-wallet.vue', 'pages/user-center/member/member.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const walletLines = await walletBench(browser, appDist)
+      console.log(walletLines.join('\n'))
+      lines.push(...walletLines)
+    }
+    // the class tab's and the videos' figures, when the app has them
+    if (['pages/tabpage/goods-class/goods-class.vue', 'pages/tabpage/video-list/video-list.vue', 'pages/video/video-detail/video-detail.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const classVideoLines = await classVideoBench(browser, appDist)
+      console.log(classVideoLines.join('\n'))
+      lines.push(...classVideoLines)
+    }
+    // the buyer's order pages, when the list and the detail are built
+    if (['pages/user-center/my-indent/my-indent.vue', 'pages/user-center/my-indent/my-indent2.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const orderLines = await ordersBench(browser, appDist)
+      console.log(orderLines.join('\n'))
+      lines.push(...orderLines)
     }
     // the goods management, when it is built
     if (existsSync(join(root, 'src', 'pages', 'entrepot', 'custody', 'custody.vue'))) {

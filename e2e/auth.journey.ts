@@ -161,17 +161,16 @@ describe('password login', () => {
 
 describe('registration', () => {
   it('should register with the invitation code and the SMS code, counting 60 s before "重新发送"', async () => {
-    await rig.backend.patch('users', { userId: buyer.userId }, { refereeNum: 'ORLV01' })
     const phone = '13912345678'
-    const app = await rig.openApp(`#/${REGISTER}?othersReferee=ORLV01`, { storage: seen, clock: {} })
+    const app = await rig.openApp(`#/${REGISTER}?othersReferee=${buyer.refereeNum}`, { storage: seen, clock: {} })
     await app.waitForRoute(REGISTER)
-    await expect.poll(() => field(app, REGISTER, 'invitation').inputValue()).toBe('ORLV01')
+    await expect.poll(() => field(app, REGISTER, 'invitation').inputValue()).toBe(buyer.refereeNum)
     expect(await field(app, REGISTER, 'invitation').isEditable()).toBe(true)
     await field(app, REGISTER, 'tel').fill(phone)
     await doubleTap(field(app, REGISTER, 'next'))
     await app.waitForRoute(NOTE_VERIFY)
     expect(app.callsTo(CHECK_REFERE)).toHaveLength(1)
-    expect(app.callsTo(CHECK_REFERE)[0].query).toEqual({ othersReferee: 'ORLV01' })
+    expect(app.callsTo(CHECK_REFERE)[0].query).toEqual({ othersReferee: buyer.refereeNum })
     expect(app.callsTo(SMS_CODE)).toHaveLength(1)
     await app.waitForText(`短信验证码已发至 ${phone}`)
 

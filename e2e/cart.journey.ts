@@ -164,7 +164,7 @@ describe('cart', () => {
     if (built(DETAILS)) {
       await app.waitForRoute(DETAILS)
       const query = new URLSearchParams((await app.page.evaluate(() => location.hash)).split('?')[1])
-      expect(Object.fromEntries(query)).toEqual({ merchantId: '1', productId: '1001', shopId: '11', invitecode: 'ORLV10001' })
+      expect(Object.fromEntries(query)).toEqual({ merchantId: '1', productId: '1001', shopId: '11', invitecode: 'RLVA22' })
     }
   })
 

@@ -6,7 +6,7 @@ export const FIXTURE_PAY_PASSWORD = '123456'
 
 export const users = {
   /** ordinary buyer: verified, payment password set, balance 500 */
-  buyer: { userId: 10001, phone: '13800000001', userName: '张小农' },
+  buyer: { userId: 10001, phone: '13800000001', userName: '张小农', refereeNum: 'RLVA22' },
   /** merchant (userType "03") */
   merchant: { userId: 10002, phone: '13800000002', userName: '李果园' },
   /** new user: not verified, no payment password, balance 0 */

@@ -184,7 +184,7 @@ describe('home tab', () => {
         filePath: '/profile/app/orlv-2.1.41.wgt',
       },
     })
-    const app = await openHome({ storage: { invitecode_key: 'ORLV10001' } })
+    const app = await openHome({ storage: { invitecode_key: 'RLVA22' } })
     const notes = app.page.locator(`[data-route="${HOME}"] [data-testid="popup-notes"]`)
     await expect.poll(() => notes.textContent()).toContain('修复了已知问题')
     expect(await app.page.locator(`[data-route="${HOME}"] [data-testid="popup-title"]`).textContent()).toBe('提示')
@@ -265,7 +265,7 @@ describe('home tab', () => {
       await app.waitForRoute(DETAILS)
       const hash = await app.page.evaluate(() => location.hash)
       const query = new URLSearchParams(hash.split('?')[1])
-      expect(Object.fromEntries(query)).toEqual({ merchantId: '1', productId: '1001', shopId: '11', invitecode: 'ORLV10001' })
+      expect(Object.fromEntries(query)).toEqual({ merchantId: '1', productId: '1001', shopId: '11', invitecode: 'RLVA22' })
       await app.back()
       await app.waitForRoute(HOME)
     } else {

@@ -50,9 +50,10 @@ async function openSignedIn(userId: number): Promise<AppPage> {
 
 describe('my tab', () => {
   it('should send a visitor to the login page and, after a login, show the buyer his centre with capped counters', async () => {
-    await rig.backend.patch('personalCounters', { userId: users.buyer.userId }, {
-      orderCount: { toBePaid: 150, toBeDelivered: 7, goodsToBeReceived: 100, afterSale: 0 },
-    })
+    // the counters come from the buyer's orders: 150 unpaid, 7 paid, 100 shipped, none in refund
+    const orders = (n: number, orderStatus: number, from: number) =>
+      Array.from({ length: n }, (_, i) => ({ orderCode: `J${from + i}`, payCode: `J${from + i}`, userId: users.buyer.userId, orderStatus, productType: 6, list: [{ id: from + i, status: 0 }] }))
+    await rig.backend.seed({ orders: [...orders(150, 1, 1000), ...orders(7, 3, 2000), ...orders(100, 2, 3000)] })
     const app = await rig.openApp(`#/${HOME}`, { storage: seen })
     await app.waitForRoute(HOME)
     await app.tap('我的')
@@ -66,7 +67,7 @@ describe('my tab', () => {
     await app.waitForRoute(MY)
 
     await expect.poll(() => my(app, 'my-name').textContent()).toBe(users.buyer.userName)
-    await app.waitForText('我的邀请码：ORLV10001')
+    await app.waitForText('我的邀请码：RLVA22')
     await expect.poll(() => my(app, 'my-member-btn').textContent()).toBe('立即续费')
     await expect.poll(() => texts(my(app, 'my-order-badge'))).toEqual(['99', '7', '99'])
     // the fourth row has no badge

@@ -48,7 +48,8 @@ function on(app: AppPage, route: string, testId: string): Locator {
   return app.page.locator(`[data-route="${route}"] [data-testid="${testId}"]`)
 }
 
-const orders = async () => (await rig.backend.state('orders')) as OrderState[]
+// the orders made here, without the seeded ones (codes "DD…")
+const orders = async () => ((await rig.backend.state('orders')) as (OrderState & { orderCode: string })[]).filter((o) => !o.orderCode.startsWith('DD'))
 const buyer = async () => ((await rig.backend.state('users')) as UserState[]).find((u) => u.userId === users.buyer.userId)!
 
 /** The cart page with its one line ticked, then order confirmation. */

@@ -12,7 +12,7 @@ const rig = useRig()
 const HOME = 'pages/tabpage/home/home'
 const DETAILS = 'pages/commodity/details/details'
 const LOGIN = 'pages/log-reg/login/login'
-const GINGER = `#/${DETAILS}?merchantId=1&productId=1001&shopId=11&invitecode=ORLV10001`
+const GINGER = `#/${DETAILS}?merchantId=1&productId=1001&shopId=11&invitecode=RLVA22`
 const seen = { startpage_key: true, showprocess_key: true }
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -54,8 +54,8 @@ describe('product page', () => {
     await app.tap(card.locator('.goods-list-item__title'))
     await app.waitForRoute(DETAILS)
     const query = new URLSearchParams((await app.page.evaluate(() => location.hash)).split('?')[1])
-    expect(Object.fromEntries(query)).toEqual({ merchantId: '1', productId: '1001', shopId: '11', invitecode: 'ORLV10001' })
-    expect(await app.storage.get('shareinvitecode_key')).toBe('ORLV10001')
+    expect(Object.fromEntries(query)).toEqual({ merchantId: '1', productId: '1001', shopId: '11', invitecode: 'RLVA22' })
+    expect(await app.storage.get('shareinvitecode_key')).toBe('RLVA22')
 
     await expect.poll(() => part(app, 'details-counter').textContent()).toBe('1/4')
     expect(await part(app, 'details-price').textContent()).toBe('￥9.9')

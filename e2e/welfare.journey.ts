@@ -93,7 +93,7 @@ describe('daily welfare', () => {
     await app.tap(chat.getByTestId('share-button'))
     const shown = await simSheet(app, true)
     expect(shown).toContain('模拟分享到微信好友')
-    expect(shown).toContain('othersReferee=ORLV10001')
+    expect(shown).toContain('othersReferee=RLVA22')
     await app.waitForText('已分享')
     await expect.poll(() => chat.innerText()).toContain('(1/3)')
     await expect.poll(() => app.callsTo('api/sign/share').length).toBe(1)
@@ -190,10 +190,10 @@ describe('invitation page', () => {
     await expect.poll(() => app.callsTo('api/user/user/user-info').length).toBeGreaterThan(0)
     await sleep(300)
     await app.tap(on(app, INVITE, 'copy-link'))
-    await expect.poll(() => app.page.evaluate(() => navigator.clipboard.readText())).toMatch(/#\/pages\/log-reg\/register\/register\?othersReferee=ORLV10001$/)
+    await expect.poll(() => app.page.evaluate(() => navigator.clipboard.readText())).toMatch(/#\/pages\/log-reg\/register\/register\?othersReferee=RLVA22$/)
 
     await app.tap(on(app, INVITE, 'share-poster'))
-    await app.waitForText('我的邀请码：ORLV10001')
+    await app.waitForText('我的邀请码：RLVA22')
     await app.tap(app.page.getByTestId('share-entry').nth(1))
     const shown = await simSheet(app, true)
     expect(shown).toContain('模拟分享到微信朋友圈')
@@ -261,7 +261,7 @@ describe('older promotion page', () => {
       return { w, h, data: Array.from(ctx.getImageData(0, 0, w, h).data) }
     })
     const code = jsQR(Uint8ClampedArray.from(crop.data), crop.w, crop.h)
-    expect(code?.data).toMatch(/#\/pages\/log-reg\/register\/register\?othersReferee=ORLV10001$/)
+    expect(code?.data).toMatch(/#\/pages\/log-reg\/register\/register\?othersReferee=RLVA22$/)
 
     // a long press saves the poster
     const box = (await poster.boundingBox())!

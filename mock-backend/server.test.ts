@@ -19,7 +19,7 @@ describe('stand-in API', () => {
       const body = res.json()
       expect(body).toMatchObject({ code: 0, msg: '操作成功' })
       expect(body.data.sysUserDto).toMatchObject({ userId: 10001, userType: '01' })
-      expect(body.data.userExtendDto).toMatchObject({ refereeNum: 'ORLV10001' })
+      expect(body.data.userExtendDto).toMatchObject({ refereeNum: 'RLVA22' })
       expect(body.data.personalCenterInfoDto).toMatchObject({ fundFee: 500, bindPaymentPasswordOrNot: 0 })
       expect(JSON.stringify(body)).not.toMatch(/passwordHash|salt|payPasswordHash/)
     },

@@ -19,7 +19,7 @@ vi.mock('@/kit', async () => {
 })
 
 import { fake } from '@/common/js/testing/fake-kit'
-import { setupApp } from './main'
+import { closeLaunchScreen, setupApp } from './main'
 import App from './App.vue'
 import * as routeData from './routes'
 import request from '@/common/js/request'
@@ -92,5 +92,16 @@ describe('start-up', () => {
     expect(globals.$pinia).toBeDefined()
     expect(globals.$pinia).not.toBe(appPinia)
     expect(getActivePinia()).toBe(appPinia)
+  })
+})
+
+describe('launch screen', () => {
+  it('should close one frame after the app has mounted, once it has been drawn', async () => {
+    const screen = document.createElement('div')
+    screen.id = 'launch-screen'
+    document.body.appendChild(screen)
+    closeLaunchScreen()
+    expect(document.getElementById('launch-screen')).not.toBeNull()
+    await vi.waitFor(() => expect(document.getElementById('launch-screen')).toBeNull())
   })
 })

@@ -40,6 +40,17 @@ export function setupApp(app: VueApp, native: boolean): void {
   app.use(appPinia)
 }
 
+/**
+ * The launch screen of the page closes as soon as the app is mounted, one
+ * frame later, so that it has been painted at least once (a quick start would
+ * otherwise replace it before the first paint).
+ */
+export function closeLaunchScreen(doc: Document = document): void {
+  const screen = doc.getElementById('launch-screen')
+  if (!screen) return
+  requestAnimationFrame(() => setTimeout(() => screen.remove(), 0))
+}
+
 export const app = kit.start(
   {
     root: App,
@@ -52,3 +63,5 @@ export const app = kit.start(
   },
   '#app',
 )
+
+closeLaunchScreen()

@@ -272,7 +272,12 @@ export function pickLoaders(files: Record<string, () => Promise<unknown>>, table
   return out
 }
 
-// Lazy: every page stays its own chunk. Components kept beside a page are not pages.
-export const loaders: Record<string, PageLoader> = pickLoaders(
-  import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/**/components/**']),
-)
+// The entry page is part of the start-up bundle: a cold start draws it without
+// waiting for another file. Every other page stays its own lazy chunk.
+// Components kept beside a page are not pages.
+const entryPage = import.meta.glob<PageModule>('./pages/guide/index.vue', { eager: true })
+
+export const loaders: Record<string, PageLoader> = pickLoaders({
+  ...import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/guide/index.vue']),
+  ...Object.fromEntries(Object.entries(entryPage).map(([file, mod]) => [file, () => Promise.resolve(mod)])),
+})

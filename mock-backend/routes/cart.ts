@@ -222,23 +222,23 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     return entry && line ? { cart, entry, line } : null
   }
 
-  ctx.api('shopcart/add').post(async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    const b = ctx.input(req)
-    const product = findProduct(products, b['shopcartProduct.productId'])
-    const merchantId = positiveInt(b['shopcartMerchant.merchantId'])
-    const number = positiveInt(b['shopcartProduct.number'])
-    if (!product) return ctx.refuse('商品不存在')
-    if (merchantId !== product.merchantId) return ctx.refuse('商品不属于该店铺')
-    if (number === null) return ctx.refuse('购买数量不正确')
-    if (!isOnSale(product)) return ctx.refuse('产品已下架')
-    const cart = ensureCart(user.userId)
+  /**
+   * The cart with one more line of a product (or a larger count of the held
+   * line), or the refusal of it; nothing is stored here.
+   */
+  function withLine(cart: CartStore, raw: { productId: unknown; merchantId: unknown; number: unknown }): CartStore | string {
+    const product = findProduct(products, raw.productId)
+    const merchantId = positiveInt(raw.merchantId)
+    const number = positiveInt(raw.number)
+    if (!product) return '商品不存在'
+    if (merchantId !== product.merchantId) return '商品不属于该店铺'
+    if (number === null) return '购买数量不正确'
+    if (!isOnSale(product)) return '产品已下架'
     const entry = cart.merchants.find((e) => e.merchantId === merchantId)
     const held = entry?.lines.find((l) => l.productId === product.productId)
     const total = (held?.number ?? 0) + number
-    if (total > stockOf(product) || total > MAX_LINE_NUMBER) return ctx.refuse('库存不足')
-    const all = carts.get()
+    if (total > stockOf(product) || total > MAX_LINE_NUMBER) return '库存不足'
+    const all = [...carts.get().filter((c) => c.id !== cart.id), cart]
     let merchantsNext: CartMerchantEntry[]
     if (held && entry) {
       merchantsNext = cart.merchants.map((e) =>
@@ -251,8 +251,46 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
       const line = { id: nextId(all, 'line'), productId: product.productId, number }
       merchantsNext = [...cart.merchants, { id: nextId(all, 'entry'), merchantId, lines: [line] }]
     }
-    replaceCart({ ...cart, merchants: merchantsNext })
+    return { ...cart, merchants: merchantsNext }
+  }
+
+  ctx.api('shopcart/add').post(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const b = ctx.input(req)
+    const next = withLine(ensureCart(user.userId), {
+      productId: b['shopcartProduct.productId'],
+      merchantId: b['shopcartMerchant.merchantId'],
+      number: b['shopcartProduct.number'],
+    })
+    if (typeof next === 'string') return ctx.refuse(next)
+    replaceCart(next)
     return ctx.ok(null)
+  })
+
+  // Several lines at once (buying an order again): all of them go in, or none.
+  ctx.api('shopcart/adds').post(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const lines = Array.isArray(req.body) ? (req.body as unknown[]) : []
+    if (!lines.length) return ctx.refuse('请选择要购买的商品')
+    let next = ensureCart(user.userId)
+    for (const raw of lines) {
+      const line = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {}
+      const added = withLine(next, { productId: line.productId, merchantId: line.merchantId, number: line.number })
+      if (typeof added === 'string') return ctx.refuse(added)
+      next = added
+    }
+    replaceCart(next)
+    return ctx.ok(null)
+  })
+
+  // the cart badge: how many goods (lines) the caller's cart holds
+  ctx.api('shopcart/shopcartNum').get(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const cart = cartOf(carts, user.userId)
+    return ctx.ok(cart ? cart.merchants.reduce((n, e) => n + e.lines.length, 0) : 0)
   })
 
   ctx.api('shopcart/details').get(async (req, reply) => {

@@ -87,3 +87,42 @@ describe('home stand-in', () => {
     expect(distanceMetres(0, 0, 0, 1)).toBeCloseTo(111195, -1)
   })
 })
+
+describe('recommendation order and attention', () => {
+  // goods without a price come last either way
+  const prices = (rows: { presentPrice: number | string | null }[]) => {
+    const firstNull = rows.findIndex((r) => r.presentPrice === null)
+    const priced = firstNull === -1 ? rows : rows.slice(0, firstNull)
+    expect(rows.slice(priced.length).every((r) => r.presentPrice === null)).toBe(true)
+    return priced.map((r) => Number(r.presentPrice))
+  }
+
+  it.each([
+    ['sort=3&sortType=ASC', (a: number[]) => [...a].sort((x, y) => x - y)],
+    ['sort=3&sortType=DESC', (a: number[]) => [...a].sort((x, y) => y - x)],
+  ])('should order the recommendation by price with %s', async (query, order) => {
+    const b = await server()
+    const rows = (await b.app.inject({ url: `/api/open/product/recommend?pageSize=100&startPage=0&${query}` })).json().data
+    expect(prices(rows)).toEqual(order(prices(rows)))
+  })
+
+  it('should order by sales with sort 2 and give the distance from the position sent', async () => {
+    const b = await server()
+    const rows = (await b.app.inject({ url: '/api/open/product/recommend?pageSize=100&startPage=0&sort=2&longitude=112.987742&latitude=28.244799' })).json().data
+    const sales = rows.map((r: { tradeNum: number | null }) => r.tradeNum ?? 0)
+    expect(sales).toEqual([...sales].sort((x: number, y: number) => y - x))
+    expect(rows.some((r: { distance: number | null }) => typeof r.distance === 'number')).toBe(true)
+  })
+
+  it("should recommend the followed shops' goods for SHOP and every good to a guest", async () => {
+    const b = await server()
+    const token = b.ctx.users.createSession(10001)
+    b.ctx.state.replace('shopFollows', [{ id: 1, userId: 10001, shopId: 22, createTime: '2026-12-01 10:00:00' }])
+    const get = async (url: string, t: string | null) => (await b.app.inject({ url, headers: t ? { 'USER-SESSIONID': t } : {} })).json().data
+    const shop = await get('/api/open/product/recommend?pageSize=20&startPage=0&attention=SHOP', token)
+    expect(shop.length).toBeGreaterThan(0)
+    expect(shop.every((r: { shopId: number }) => r.shopId === 22)).toBe(true)
+    const guest = await get('/api/open/product/recommend?pageSize=20&startPage=0&attention=SHOP', null)
+    expect(new Set(guest.map((r: { shopId: number }) => r.shopId)).size).toBeGreaterThan(1)
+  })
+})

@@ -124,6 +124,31 @@ export function goodsRow(p: ProductRecord, from: { longitude: number; latitude: 
   }
 }
 
+function priceOf(p: ProductRecord): number {
+  const n = Number(p.presentPrice)
+  return p.presentPrice === null || !Number.isFinite(n) ? Number.POSITIVE_INFINITY : n
+}
+
+/** The order a goods request asks for: `sort` 1 overall, 2 sales (most first), 3 price by `sortType`. */
+export function orderedGoods(rows: ProductRecord[], q: { sort?: unknown; sortType?: unknown }): ProductRecord[] {
+  const out = [...rows].sort((a, b) => a.sort - b.sort)
+  const sort = String(q.sort ?? '1')
+  if (sort === '2') return out.sort((a, b) => (b.tradeNum ?? 0) - (a.tradeNum ?? 0))
+  if (sort === '3') {
+    const down = q.sortType === 'DESC'
+    // goods without a price go last either way
+    return out.sort((a, b) => {
+      const pa = priceOf(a)
+      const pb = priceOf(b)
+      if (pa === pb) return 0
+      if (pa === Number.POSITIVE_INFINITY) return 1
+      if (pb === Number.POSITIVE_INFINITY) return -1
+      return down ? pb - pa : pa - pb
+    })
+  }
+  return out
+}
+
 export default async function register(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   const products = ctx.state.define<ProductRecord[]>('products', () => [
     ...ctx.fixture<ProductRecord[]>('products'),
@@ -137,6 +162,24 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
   const notices = ctx.state.define<NoticeStoreRecord[]>('notices', () => ctx.fixture('notices'))
 
   const bySort = <T extends { sort: number }>(rows: T[]) => [...rows].sort((a, b) => a.sort - b.sort)
+
+  // "PRODUCT": goods of the classes the user collected from, "SHOP": goods of
+  // the shops the user follows; anything else, nobody logged in, or nothing
+  // found that way: every good
+  const attended = (rows: ProductRecord[], attention: unknown, userId: number | null): ProductRecord[] => {
+    if (userId === null) return rows
+    let picked: ProductRecord[] = []
+    if (attention === 'PRODUCT') {
+      const held = ctx.state.collection<{ userId: number; productId: number }[]>('collections').get().filter((c) => c.userId === userId)
+      const ids = new Set(held.map((c) => c.productId))
+      const types = new Set(rows.filter((p) => ids.has(p.productId)).map((p) => p.productTypeId))
+      picked = rows.filter((p) => types.has(p.productTypeId) && !ids.has(p.productId))
+    } else if (attention === 'SHOP') {
+      const shops = new Set(ctx.state.collection<{ userId: number; shopId: number }[]>('shopFollows').get().filter((f) => f.userId === userId).map((f) => f.shopId))
+      picked = rows.filter((p) => shops.has(p.shopId))
+    }
+    return picked.length ? picked : rows
+  }
   const typeRow = (t: ProductTypeRecord) => ({ id: t.id, typeName: t.typeName, typeImageUrl: t.typeImageUrl, parentId: t.parentId })
 
   ctx.api('product/recommend').get(async (req) => {
@@ -144,7 +187,8 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
     const longitude = coordinate(q.longitude, 180)
     const latitude = coordinate(q.latitude, 90)
     const from = longitude !== null && latitude !== null ? { longitude, latitude } : null
-    const rows = bySort(products.get().filter((p) => p.recommended !== false && !isDelisted(p)))
+    const onSale = products.get().filter((p) => !isDelisted(p) && p.recommended !== false)
+    const rows = orderedGoods(attended(onSale, q.attention, ctx.sessionUser(req)?.userId ?? null), q)
     return ctx.ok(ctx.pageRows(rows, q).map((p) => goodsRow(p, from)))
   })
 

@@ -47,6 +47,44 @@ describe('merchant records of the my tab', () => {
   })
 })
 
+describe('followed shops', () => {
+  async function withFollows() {
+    const s = await setup(10001)
+    const follows = [11, 22, 33, 44, 55, 66, 77, 88, 99, 110].map((shopId, i) => ({
+      id: i + 1, userId: 10001, shopId, createTime: `2026-12-${String(20 - i).padStart(2, '0')} 10:00:00`,
+    }))
+    s.ctx.state.replace('shopFollows', [...follows, { id: 50, userId: 10002, shopId: 11, createTime: '2026-12-01 10:00:00' }])
+    const own: string | null = s.ctx.users.createSession(10001)
+    const post = async (url: string, payload: Record<string, unknown>, token: string | null = own) =>
+      (await s.app.inject({
+        method: 'POST', url, payload: new URLSearchParams(Object.entries(payload).map(([k, v]) => [k, String(v)])).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { 'USER-SESSIONID': token } : {}) },
+      })).json()
+    return { ...s, post }
+  }
+
+  it("should page the session user's follows, newest first, with the real follower count and the shop's goods", async () => {
+    const s = await withFollows()
+    const first = (await s.post('/api/personal/merchant/searchShopFollow', { startPage: 0, pageSize: 8, sort: 1, sortType: 'ASC', shopName: '' })).data
+    expect(first.total).toBe(10)
+    expect(first.rows.map((r: { shopId: number }) => r.shopId)).toEqual([11, 22, 33, 44, 55, 66, 77, 88])
+    expect(first.rows[0]).toMatchObject({ shopName: '青禾农场', followNum: 2 })
+    expect(first.rows[0].pmdList[0]).toMatchObject({ shopId: 11, businessId: 1 })
+    const last = (await s.post('/api/personal/merchant/searchShopFollow', { startPage: 1, pageSize: 8 })).data
+    expect(last.rows.map((r: { shopId: number }) => r.shopId)).toEqual([99, 110])
+    expect((await s.post('/api/personal/merchant/searchShopFollow', { startPage: 2, pageSize: 8 })).data.rows).toEqual([])
+  })
+
+  it("should remove only the caller's own follow and refuse one it does not hold", async () => {
+    const s = await withFollows()
+    expect(await s.post('/api/personal/merchant/cancelShopFollow', { shopId: 11 })).toMatchObject({ code: 0 })
+    expect(await s.post('/api/personal/merchant/cancelShopFollow', { shopId: 11 })).toMatchObject({ code: 301 })
+    const rest = s.ctx.state.collection<{ userId: number; shopId: number }[]>('shopFollows').get()
+    expect(rest.filter((f) => f.shopId === 11)).toEqual([expect.objectContaining({ userId: 10002 })])
+    expect(await s.post('/api/personal/merchant/cancelShopFollow', { shopId: 22 }, null)).toMatchObject({ code: 401 })
+  })
+})
+
 // ---------------------------------------------------------------- application, audit and signing
 
 const BUYER = 10001
@@ -162,7 +200,8 @@ describe('merchant application', () => {
   it('should open an empty, closed shop on approval and refuse a signed merchant a new application', async () => {
     const s = await applied()
     const { merchant } = await s.audit(1)
-    expect(merchant).toMatchObject({ status: 1, isSign: 0, shopId: 45, shopName: null, shopStatus: '1', isShopComplete: 1 })
+    // the next shop id after the fixture shops (the highest is 110)
+    expect(merchant).toMatchObject({ status: 1, isSign: 0, shopId: 111, shopName: null, shopStatus: '1', isShopComplete: 1 })
     const merchantOne = await applicant(10002)
     expect((await merchantOne.form('/api/personal/merchant/apply-merchant', APPLICATION)).msg).toBe('已签约商户不能重新申请')
   })

@@ -16,6 +16,8 @@ import { verifyPayDigest } from '../users'
 import { smsCodes } from '../sms-codes'
 import { orderCountOf, type OrderCount } from './personal'
 import type { StoredUpload } from './upload'
+import { isDelisted, type ProductRecord } from './home'
+import { positiveInt } from './product'
 
 export interface MerchantRecord {
   merchantId: number
@@ -121,6 +123,37 @@ export interface MerchantCounters {
 }
 
 export const MERCHANT_COUNTERS = 'merchantCounters'
+
+/** One user following one shop; the follow toggle adds it, unfollowing removes it. */
+export interface ShopFollowRecord {
+  id: number
+  userId: number
+  shopId: number
+  createTime: string
+}
+
+export const SHOP_FOLLOWS = 'shopFollows'
+
+/** The shops a user follows, most recent follow first. */
+export function followsOfUser(follows: ShopFollowRecord[], userId: number): ShopFollowRecord[] {
+  return follows.filter((f) => f.userId === userId).sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+}
+
+/** A product of a shop as the shop rows carry it in `pmdList`. */
+export interface PmdRow {
+  productId: number
+  shopId: number
+  /** the product's merchant */
+  businessId: number
+  images: string | null
+  title: string | null
+  tag: string | null
+  videoFlag: string | null
+  presentPrice: number | string | null
+}
+
+/** Goods a followed shop's row carries. */
+const FOLLOW_STRIP = 6
 
 export const REFUSALS = {
   notMerchant: '您还不是商家',
@@ -266,16 +299,6 @@ export interface PmdItem {
   presentPrice: number | string | null
 }
 
-interface ShopProduct {
-  productId: number
-  merchantId: number
-  shopId: number
-  productImage: string | null
-  videoFlag: string | null
-  presentPrice: number | string | null
-  sort: number
-}
-
 const STRIP_LENGTH = 6
 
 export default async function register(app: FastifyInstance, ctx: BackendContext): Promise<void> {
@@ -286,10 +309,11 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
   const merchantOrders = ctx.state.define<MerchantOrder[]>(MERCHANT_ORDERS, () => [])
   const uploads = ctx.state.collection<StoredUpload[]>('uploads')
   const codes = smsCodes(ctx)
+  const follows = ctx.state.define<ShopFollowRecord[]>(SHOP_FOLLOWS, () => ctx.fixture('shopFollows'))
+  const products = ctx.state.collection<ProductRecord[]>('products')
   const countersOf = (merchantId: number) => counters.get().find((c) => c.merchantId === merchantId) ?? null
 
   const shops = ctx.state.define<ShopRecord[]>(SHOPS, () => shopsOf(ctx.fixture<MerchantRecord[]>('merchants')))
-  const products = ctx.state.collection<ShopProduct[]>('products')
 
   const strip = (shop: ShopRecord): PmdItem[] =>
     products
@@ -571,5 +595,60 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
     }
     if (status === 1 && (m.isSign === undefined || m.isSign === null)) m.isSign = 0
     return { ok: true, merchant: merchantAnswer(m) }
+  })
+  // ------------------------------------------------------------ followed shops
+
+  const followStrip = (shopId: number): PmdRow[] =>
+    products
+      .get()
+      .filter((p) => p.shopId === shopId && !isDelisted(p))
+      .sort((a, b) => a.sort - b.sort)
+      .slice(0, FOLLOW_STRIP)
+      .map((p) => ({
+        productId: p.productId,
+        shopId: p.shopId,
+        businessId: p.merchantId,
+        images: p.productImage,
+        title: p.productTitle,
+        tag: p.tags,
+        videoFlag: p.videoFlag,
+        presentPrice: p.presentPrice,
+      }))
+
+  // the session user's followed shops, a page at a time; `shopName` narrows by a plain substring
+  ctx.api('personal/merchant/searchShopFollow').post(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const q = ctx.input(req)
+    const name = typeof q.shopName === 'string' ? q.shopName : ''
+    const all = follows.get()
+    const rows = followsOfUser(all, user.userId).flatMap((f) => {
+      const m = merchants.get().find((x) => x.shopId === f.shopId)
+      if (!m || (name !== '' && !(m.shopName ?? '').includes(name))) return []
+      return [
+        {
+          id: m.shopId,
+          shopId: m.shopId,
+          merchantId: m.merchantId,
+          shopName: m.shopName,
+          shopImg: m.shopImg,
+          followNum: all.filter((x) => x.shopId === m.shopId).length,
+          isFollow: 1,
+          pmdList: followStrip(m.shopId),
+        },
+      ]
+    })
+    return ctx.ok(ctx.paginate(rows, q))
+  })
+
+  // only the caller's own follow is removed
+  ctx.api('personal/merchant/cancelShopFollow').post(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const shopId = positiveInt(ctx.input(req).shopId)
+    const held = follows.get().find((f) => f.userId === user.userId && f.shopId === shopId)
+    if (!held) return ctx.refuse('未关注该店铺')
+    follows.set(follows.get().filter((f) => f.id !== held.id))
+    return ctx.ok(null)
   })
 }

@@ -26,7 +26,8 @@ async function call(b: Built, method: 'GET' | 'POST', url: string, token: string
 }
 
 const buyNow = (productId: number, number: unknown, merchantId = 3) => ({ list: [{ merchantId, list: [{ productId, number }] }] })
-const orders = (b: Built) => b.ctx.state.read('orders') as OrderRecord[]
+// the orders made here, without the seeded ones (codes "DD…")
+const orders = (b: Built) => (b.ctx.state.read('orders') as OrderRecord[]).filter((o) => !o.orderCode.startsWith('DD'))
 const user = (b: Built, id: number) => b.ctx.users.findUser(id)!
 
 async function placed(b: Built, token: string, number = 3) {

@@ -20,6 +20,7 @@ import { isOnSale, positiveInt, PRODUCTS, stockOf } from './product'
 import { readCartLines, removeCartLines } from './cart'
 import type { AddressRecord, PickupPointRecord, PickupSettingRecord } from './address'
 import { ADDRESSES, currentPickupPoint, PICKUP_POINTS, PICKUP_SETTINGS } from './address'
+import { localTimeText, seedOrders } from '../order-seed'
 
 export const ORDERS = 'orders'
 
@@ -116,10 +117,8 @@ export function fen(value: unknown): number {
 const yuanText = (f: number) => (f / 100).toFixed(2)
 const yuanNumber = (f: number) => Math.round(f) / 100
 
-function timeText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+// the backend's time texts are China time, whatever zone the stand-in runs in
+const timeText = localTimeText
 
 /** Amount still to pay for a set of orders, in fen. */
 export function amountDue(orders: OrderRecord[]): number {
@@ -229,7 +228,7 @@ export function ordersOfCode(orders: OrderRecord[], userId: number, code: unknow
   return single.length ? single : own.filter((o) => o.payCode === text)
 }
 
-function markPaid(orders: OrderRecord[], way: string, boundFen: number, now: Date): void {
+export function markPaid(orders: OrderRecord[], way: string, boundFen: number, now: Date): void {
   let boundLeft = boundFen
   for (const o of orders) {
     const fromBound = Math.min(boundLeft, fen(o.countPrice))
@@ -256,7 +255,7 @@ const asRecord = (v: unknown): Body | null => (typeof v === 'object' && v !== nu
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 export default async function register(_app: FastifyInstance, ctx: BackendContext): Promise<void> {
-  const orders = ctx.state.define<OrderRecord[]>(ORDERS, () => [])
+  const orders = ctx.state.define<OrderRecord[]>(ORDERS, () => seedOrders(ctx.fixture('orders')))
   const products = ctx.state.collection<ProductRecord[]>(PRODUCTS)
   const merchants = ctx.state.collection<MerchantRecord[]>(MERCHANTS)
   const settings = ctx.state.collection<PickupSettingRecord[]>(PICKUP_SETTINGS)

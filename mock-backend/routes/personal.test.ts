@@ -33,23 +33,24 @@ describe('log-out', () => {
 })
 
 describe('the my tab counters', () => {
-  it("should answer the buyer's order counters and collection-follow from the user's counters", async () => {
+  it("should answer the buyer's order counters from his orders, and count the user's own collections and follows", async () => {
     const s = await setup()
     expect((await s.call('GET', '/api/my/order/count')).data).toEqual({
-      toBePaid: 2, toBeDelivered: 1, goodsToBeReceived: 3, toBeConfirmed: 0, afterSale: 0, completed: 5,
+      toBePaid: 6, toBeDelivered: 5, goodsToBeReceived: 3, toBeConfirmed: 2, afterSale: 1, completed: 6,
     })
-    expect((await s.call('GET', '/api/personal/center/collection-follow')).data).toEqual({ collection: 4, follow: 2, coupon: 120 })
+    expect((await s.call('GET', '/api/personal/center/collection-follow')).data).toEqual({ collection: 0, follow: 2, coupon: 120 })
+    const c = (id: number, userId: number) => ({ id, userId, productId: id, shopId: 11, merchantId: 1, collectionType: 0, createTime: '2026-12-01 10:00:00' })
+    s.ctx.state.replace('collections', [c(1, 10001), c(2, 10002), c(3, 10001)])
+    s.ctx.state.replace('shopFollows', [{ id: 1, userId: 10002, shopId: 11, createTime: '2026-12-01 10:00:00' }])
+    expect((await s.call('GET', '/api/personal/center/collection-follow')).data).toEqual({ collection: 2, follow: 0, coupon: 120 })
   })
 
-  it('should count 0 for a user without counters and for counters that are not whole numbers', async () => {
+  it('should count 0 for a user without orders or counters and for counters that are not whole numbers', async () => {
     const s = await setup(10003)
     expect(Object.values((await s.call('GET', '/api/my/order/count')).data)).toEqual([0, 0, 0, 0, 0, 0])
     expect((await s.call('GET', '/api/personal/center/collection-follow')).data).toEqual({ collection: 0, follow: 0, coupon: 0 })
-    s.ctx.state.replace('personalCounters', [
-      { userId: 10003, orderCount: { toBePaid: '7', toBeDelivered: -2, goodsToBeReceived: 1.5, afterSale: null }, collection: 'x', follow: 3 },
-    ])
-    expect((await s.call('GET', '/api/my/order/count')).data).toMatchObject({ toBePaid: 7, toBeDelivered: 0, goodsToBeReceived: 0, afterSale: 0 })
-    expect((await s.call('GET', '/api/personal/center/collection-follow')).data).toEqual({ collection: 0, follow: 3, coupon: 0 })
+    s.ctx.state.replace('personalCounters', [{ userId: 10003, coupon: 'x' }])
+    expect((await s.call('GET', '/api/personal/center/collection-follow')).data).toEqual({ collection: 0, follow: 0, coupon: 0 })
   })
 
   it.each(['/api/my/order/count', '/api/personal/center/collection-follow'])('should answer the expired code for %s without a session', async (url) => {

@@ -1,9 +1,10 @@
 // The personal centre's small endpoints: logging out, and the counters of the
-// my tab (the buyer's orders by state, collected goods, followed shops and
-// points). Until the orders, collections and follows have stores of their
-// own, the counters come from per-user fixture records ("personalCounters");
-// the functions below are the one place that reads them, so a store that
-// lands later replaces a function body, not the routes.
+// my tab (collected goods, followed shops and points; the buyer's orders by
+// state are counted from the orders, in routes/my-order.ts). Until the
+// collections and follows have stores of their own, those counters come from
+// per-user fixture records ("personalCounters"); the functions below are the
+// one place that reads them, so a store that lands later replaces a function
+// body, not the routes.
 import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
 import type { Collection } from '../state'
@@ -48,11 +49,6 @@ function countersOf(counters: Collection<PersonalCounters[]>, user: UserRecord):
   return counters.get().find((c) => c.userId === user.userId) ?? null
 }
 
-/** The buyer's orders by state. */
-export function buyerOrderCount(counters: Collection<PersonalCounters[]>, user: UserRecord): OrderCount {
-  return orderCountOf(countersOf(counters, user)?.orderCount)
-}
-
 /** Collected goods, followed shops and points. */
 export function collectionFollow(counters: Collection<PersonalCounters[]>, user: UserRecord): { collection: number; follow: number; coupon: number } {
   const c = countersOf(counters, user)
@@ -71,15 +67,18 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     return ctx.ok(null)
   })
 
-  ctx.api('my/order/count').get(async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    return ctx.ok(buyerOrderCount(counters, user))
-  })
+  // "api/my/order/count" is answered from the orders themselves (routes/my-order.ts)
 
+  // collected goods and followed shops are counted from their stores; points stay a fixture counter
   ctx.api('personal/center/collection-follow').get(async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
-    return ctx.ok(collectionFollow(counters, user))
+    const mine = (rows: { userId: number }[]) => rows.filter((r) => r.userId === user.userId).length
+    const { coupon } = collectionFollow(counters, user)
+    return ctx.ok({
+      collection: mine(ctx.state.collection<{ userId: number }[]>('collections').get()),
+      follow: mine(ctx.state.collection<{ userId: number }[]>('shopFollows').get()),
+      coupon,
+    })
   })
 }

@@ -65,3 +65,25 @@ describe('product stand-in', () => {
     expect(await call('GET', '/api/personal/merchant/getProductCollectInfoById?shopId=11&id=1001', null)).toMatchObject({ code: 401 })
   })
 })
+
+describe('collections list', () => {
+  it("should page the session user's own collections newest first, with tags as a list and the cart badge count", async () => {
+    const b = await server()
+    const token = b.ctx.users.createSession(10001)
+    const c = (id: number, userId: number, productId: number) => ({ id, userId, productId, shopId: 11, merchantId: 1, collectionType: 0, createTime: `2026-12-0${id} 10:00:00` })
+    b.ctx.state.replace('collections', [c(1, 10001, 1001), c(2, 10002, 1002), c(3, 10001, 1002), c(4, 10001, 99999)])
+    const page = (await call('POST', '/api/personal/merchant/searchProductCollection', token, { startPage: 0, pageSize: 5, sort: 1, sortType: 'ASC' })).data
+    // a collection of a product that no longer exists is left out
+    expect(page.total).toBe(2)
+    expect(page.rows.map((r: { id: number }) => r.id)).toEqual([3, 1])
+    expect(page.rows[1]).toMatchObject({ productId: 1001, merchantId: 1, shopId: 11, images: '/profile/goods/g1.png', tags: ['有机', '产地直发'], originalPrice: 12.8, sales: 36 })
+    expect(await call('POST', '/api/personal/merchant/searchProductCollection', null, { startPage: 0 })).toMatchObject({ code: 401 })
+    // the badge counts the cart's lines: a second add of the same good is no new line
+    expect((await call('GET', '/api/shopcart/shopcartNum', token)).data).toBe(3)
+    const add = { 'shopcartMerchant.merchantId': 3, 'shopcartProduct.number': 1, 'shopcartProduct.productId': 1003 }
+    await call('POST', '/api/shopcart/add', token, add)
+    await call('POST', '/api/shopcart/add', token, add)
+    expect((await call('GET', '/api/shopcart/shopcartNum', token)).data).toBe(4)
+    expect((await call('GET', '/api/shopcart/shopcartNum', b.ctx.users.createSession(10003))).data).toBe(0)
+  })
+})

@@ -121,6 +121,23 @@ export function findProduct(products: Collection<ProductRecord[]>, productId: un
   return products.get().find((p) => p.productId === id) ?? null
 }
 
+/** A collected product as the collections list shows it; tags as a list of texts. */
+export function collectionRow(c: CollectionRecord, p: ProductRecord) {
+  return {
+    id: c.id,
+    merchantId: p.merchantId,
+    productId: p.productId,
+    shopId: p.shopId,
+    images: p.productImage,
+    videoFlag: p.videoFlag,
+    title: p.productTitle,
+    tags: p.tags ? p.tags.split(',').filter((t) => t !== '') : [],
+    originalPrice: p.originalPrice ?? p.presentPrice,
+    sales: p.saleCount ?? p.tradeNum,
+    shopName: p.shopName,
+  }
+}
+
 function now(): string {
   return new Date().toISOString().replace('T', ' ').slice(0, 19)
 }
@@ -179,5 +196,20 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     if (!record || record.userId !== user.userId) return ctx.refuse('收藏不存在')
     collections.set(collections.get().filter((c) => c.id !== record.id))
     return ctx.ok(null)
+  })
+
+  // the session user's collected products, newest first, a page at a time
+  ctx.api('personal/merchant/searchProductCollection').post(async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const rows = collections
+      .get()
+      .filter((c) => c.userId === user.userId)
+      .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+      .flatMap((c) => {
+        const p = products.get().find((x) => x.productId === c.productId)
+        return p ? [collectionRow(c, p)] : []
+      })
+    return ctx.ok(ctx.paginate(rows, ctx.input(req)))
   })
 }

@@ -73,7 +73,7 @@ describe('goods search', () => {
     expect(shops[0]).toMatchObject({ shopId: 22, merchantId: 2, shopName: '湘味小铺' })
     expect(typeof shops[0].followNum).toBe('number')
     expect(shops[0].pmdList[0]).toMatchObject({ shopId: 22, businessId: 2 })
-    expect((await get('/api/open/personal/merchant/searchShopList?pageSize=10&startPage=0')).data).toHaveLength(4)
+    expect((await get('/api/open/personal/merchant/searchShopList?pageSize=10&startPage=0')).data).toHaveLength(10)
     expect((await get('/api/open/personal/merchant/searchShopList?pageSize=10&startPage=0&shopName=(')).data).toEqual([])
   })
 })

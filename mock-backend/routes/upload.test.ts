@@ -31,6 +31,7 @@ describe('picture uploads', () => {
     const served = await s.app.inject({ url: res.data.fileName })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(PNG)).toBe(true)
   })
 
@@ -38,6 +39,7 @@ describe('picture uploads', () => {
     ['no session', multipart('file', 'image/png', PNG), null, { code: 401 }],
     ['another field', multipart('picture', 'image/png', PNG), 'user', { code: 301, msg: '请选择上传的图片' }],
     ['a file that is no picture', multipart('file', 'text/html', Buffer.from('<script></script>')), 'user', { code: 301, msg: '只能上传图片' }],
+    ['an SVG picture, which can carry script', multipart('file', 'image/svg+xml', Buffer.from('<svg><script>1</script></svg>')), 'user', { code: 301, msg: '只能上传图片' }],
   ])('should refuse %s and store nothing', async (_case, body, session, answer) => {
     const s = await setup()
     const res = await s.post('/common/upload', body, session === null ? null : undefined)

@@ -61,6 +61,8 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
   app.get<{ Params: { name: string } }>(`${STORED_PREFIX}:name`, async (req, reply) => {
     const found = uploads.get().find((u) => u.fileName === `${STORED_PREFIX}${req.params.name}`)
     if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply.type(found.mimetype).send(Buffer.from(found.data, 'base64'))
+    // only ever the picture type accepted at upload, never sniffed into a page
+    const type = TYPES[found.mimetype] ? found.mimetype : 'application/octet-stream'
+    return reply.type(type).header('X-Content-Type-Options', 'nosniff').send(Buffer.from(found.data, 'base64'))
   })
 }

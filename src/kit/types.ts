@@ -97,6 +97,11 @@ export interface PageRecord {
   options: PageQuery
   /** the mounted page component, once mounted */
   $vm: ComponentPublicInstance | null
+  /**
+   * true when the address opened this page (a cold start from a link, or an
+   * address entered while the app runs), not a navigation inside the app
+   */
+  fromAddress?: boolean
 }
 
 export interface NavResult {
@@ -373,6 +378,8 @@ export interface LocationResult {
 
 export interface LocationService {
   getLocation(opts?: { type?: 'wgs84' | 'gcj02'; geocode?: boolean }): Promise<LocationResult>
+  /** the place reported while the device gives no fix (a setting) */
+  defaultPlace(): { longitude: number; latitude: number }
 }
 
 export interface ChosenImage {
@@ -436,7 +443,12 @@ export interface RuntimeService {
   /** install a downloaded package; resolves when installed */
   install(filePath: string, opts?: { force?: boolean }): Promise<void>
   restart(): void
-  openURL(url: string): void
+  /**
+   * Opens a web link. An iOS install link ("itms-services://?action=
+   * download-manifest&url=…") opens only when `manifestBase` is given and its
+   * manifest lies under it (same scheme and host, below its path).
+   */
+  openURL(url: string, opts?: { manifestBase?: string }): void
   openFile(filePath: string): void
   launchApp(opts: { scheme: string }): Promise<NavResult>
 }

@@ -18,6 +18,8 @@ describe('banner targets', () => {
     [{ url: 'http://example.test/a', urlType: 2 }, { url: WEBVIEW_PAGE, navParams: { url: 'http://example.test/a' } }],
     [{ url: 'file:///etc/passwd', urlType: 2 }, null],
     [{ url: '/pages/x', urlType: '1' }, { url: '/pages/x' }],
+    [{ url: '/pages/log-reg/login/login?userToken=other', urlType: 1 }, { url: '/pages/log-reg/login/login' }],
+    [{ url: '/pages/x?a=1&user%54oken=t&b=2', urlType: 1 }, { url: '/pages/x?a=1&b=2' }],
   ])('should turn a tap on the banner %j into the page change %j', (item, nav) => {
     expect(bannerNav({ bannerUrl: '/b.png', ...item } as never)).toEqual(nav)
   })

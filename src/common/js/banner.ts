@@ -1,7 +1,8 @@
 // What a tap on a banner or an advertisement does, for every tab that shows them.
 import type { BannerItem, NavOptions } from './types'
+import { WEBVIEW_PAGE, withoutHandedToken } from './server-links'
 
-export const WEBVIEW_PAGE = '/pages/other/webview/webview'
+export { WEBVIEW_PAGE }
 
 /** What a tap on a banner or an advertisement does. */
 export type BannerTarget =
@@ -24,7 +25,8 @@ export function bannerTarget(item: BannerItem | null | undefined): BannerTarget 
 export function bannerNav(item: BannerItem | null | undefined): NavOptions | null {
   const target = bannerTarget(item)
   if (!target) return null
-  if (target.kind === 'page') return { url: target.url }
+  // a session token in a server's link must not log the device into its account
+  if (target.kind === 'page') return { url: withoutHandedToken(target.url) }
   return { url: WEBVIEW_PAGE, navParams: { url: target.url } }
 }
 

@@ -12,7 +12,6 @@ describe('config', () => {
       mqttUserName: '',
       mqttPassword: '',
       amapKey: '',
-      defaultPlace: '112.987742,28.244799',
       webOrigin: 'https://shop.test',
       appDownUrl: 'https://shop.test/profile/app/orlv',
       generalizeUrl: 'https://shop.test/app/#/pages/log-reg/register/register?othersReferee=',
@@ -28,7 +27,6 @@ describe('config', () => {
         VITE_REQ_API_BASE_URL: 'https://api.example',
         VITE_WEB_ORIGIN: 'http://www.example/',
         VITE_MQTT_PASSWORD: 's3cret',
-        VITE_DEFAULT_PLACE: '120.1,30.2',
       },
       new URL('https://shop.test/'),
     )
@@ -36,7 +34,6 @@ describe('config', () => {
     expect(c.apiBaseUrl).toBe('https://api.example/')
     expect(c.webOrigin).toBe('http://www.example')
     expect(c.mqttPassword).toBe('s3cret')
-    expect(c.defaultPlace).toBe('120.1,30.2')
   })
 
   it('should carry the two share texts', () => {

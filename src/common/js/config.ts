@@ -30,8 +30,15 @@ export interface AppConfig {
   amapKey: string
   /** map tile address template ({z}/{x}/{y}); empty: no tiles */
   mapTileUrl: string
-  /** "longitude,latitude" that pages send until the device is located */
-  defaultPlace: string
+  /** the publishing form's place until the device is located: region, street/number, coordinates */
+  taskDefaultRegion: string
+  taskDefaultStreet: string
+  taskDefaultLongitude: string
+  taskDefaultLatitude: string
+  /** the operator's account for bank-transfer top-ups: payee, bank and account number */
+  bankPayee: string
+  bankName: string
+  bankAccount: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -93,7 +100,13 @@ export function buildConfig(env: Env, location: URL = here()): AppConfig {
     amapBaseUrl: withSlash(text('VITE_AMAP_BASE_URL') ?? `${origin}/amap/`),
     amapKey: text('VITE_AMAP_KEY') ?? '',
     mapTileUrl: text('VITE_MAP_TILE_URL') ?? '',
-    defaultPlace: text('VITE_DEFAULT_PLACE') ?? '112.987742,28.244799',
+    taskDefaultRegion: text('VITE_TASK_DEFAULT_REGION') ?? '湖南省/长沙市/开福区',
+    taskDefaultStreet: text('VITE_TASK_DEFAULT_STREET') ?? '伍家岭街道/芙蓉中路一段1号',
+    taskDefaultLongitude: text('VITE_TASK_DEFAULT_LONGITUDE') ?? '112',
+    taskDefaultLatitude: text('VITE_TASK_DEFAULT_LATITUDE') ?? '28',
+    bankPayee: text('VITE_BANK_PAYEE') ?? '长沙奥拉文德农业科技有限公司',
+    bankName: text('VITE_BANK_NAME') ?? '中国农业银行长沙芙蓉支行',
+    bankAccount: text('VITE_BANK_ACCOUNT') ?? '6228480018802345678',
   }
 }
 

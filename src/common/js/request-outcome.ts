@@ -22,12 +22,9 @@ export function requestOutcome<T = unknown>(options: OutcomeOptions, requestFn: 
       },
       fail: () => undefined,
       complete: () => resolve(outcome),
-    }).then(
-      // no task: the login pre-check found no user and sent nothing (the login page is opening)
-      (task) => {
-        if (task === undefined) resolve({ ok: false })
-      },
-      () => resolve({ ok: false }),
-    )
+    })
+      // no task: the login pre-check found no user, opened the login page and sent nothing
+      .then((task) => task === undefined && resolve({ ok: false }))
+      .catch(() => resolve({ ok: false }))
   })
 }

@@ -23,6 +23,8 @@ export interface RequestFn {
   <T = unknown>(options: PromiseRequestOptions): Promise<T | undefined>
   /** callback mode: the outcome reaches the callbacks only */
   <T = unknown>(options: CallbackRequestOptions<T>): Promise<RequestTask | undefined>
+  /** the common handling of an answer that is not a success, for an `errorHandling` that keeps it for most refusals */
+  commonHandling?: (res: HttpResponse) => void
 }
 
 /** A call ready to go: address, headers and what to do with an answer that is not a success. */
@@ -265,7 +267,7 @@ export function createRequest(): RequestFn {
     })
   }
 
-  return request as RequestFn
+  return Object.assign(request, { commonHandling: defaultFailureHandler }) as RequestFn
 }
 
 const request: RequestFn = createRequest()

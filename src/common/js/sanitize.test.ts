@@ -42,6 +42,11 @@ describe('sanitizeHtml', () => {
     ['notice.html#top', 'notice.html#top'],
     ['mailto:help@ok.test', 'mailto:help@ok.test'],
     ['tel:4001234567', 'tel:4001234567'],
+    ['//other-host.test/x', null],
+    ['/\\other-host.test/x', null],
+    ['\\\\other-host.test/x', null],
+    ['./notice.html', './notice.html'],
+    ['#top', '#top'],
   ])('should keep the link %s only when its scheme is allowed', (href, kept) => {
     const box = parse(`<a href="${href}">link</a>`)
     const a = box.querySelector('a')
@@ -56,6 +61,24 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('img')?.getAttribute('style')).toBe('width:10px;')
     expect(box.querySelector('p')?.getAttribute('style')).toBe('color:red')
     expect(box.textContent).toBe('Hi there')
+  })
+
+  it.each([
+    ['a full-screen fixed box', 'position:fixed;inset:0;z-index:99999;background:#fff', 'inset: 0px; background: rgb(255, 255, 255);'],
+    ['an absolute box', 'position: ABSOLUTE; top: 0; color: red', 'top: 0px; color: red;'],
+    ['a stacking order alone', 'z-index:5', null],
+  ])('should keep %s inside its own box', (_name, style, kept) => {
+    const box = parse(`<div style="${style}">over</div>`)
+    const div = box.querySelector('div') as HTMLElement
+    expect(div.style.position).toBe('')
+    expect(div.style.zIndex).toBe('')
+    expect(div.getAttribute('style')).toBe(kept)
+  })
+
+  it('should keep colours, sizes, alignment and a position that stays in the flow', () => {
+    const box = parse('<p style="position:relative;color:red;width:50%;text-align:center">x</p>')
+    const p = box.querySelector('p') as HTMLElement
+    expect([p.style.position, p.style.color, p.style.width, p.style.textAlign]).toEqual(['relative', 'red', '50%', 'center'])
   })
 
   it('should give the empty text for empty or non-text input', () => {

@@ -105,10 +105,12 @@ describe('computedSize', () => {
 })
 
 describe('addCart', () => {
-  it('should post the form and toast on a null answer', async () => {
+  it('should post the form and toast on a null answer, then tell the caller the add is stored', async () => {
     request.mockResolvedValue(null)
-    tools.addCart({ merchantId: 3, buyCount: 2, productId: 9 })
+    const onAdded = vi.fn()
+    tools.addCart({ merchantId: 3, buyCount: 2, productId: 9 }, onAdded)
     await flush()
+    expect(onAdded).toHaveBeenCalledOnce()
     expect(request).toHaveBeenCalledWith({
       url: 'api/shopcart/add',
       method: 'POST',
@@ -122,11 +124,13 @@ describe('addCart', () => {
     ['no value (the login page opened instead)', () => request.mockResolvedValue(undefined)],
     ['data other than null', () => request.mockResolvedValue({ id: 1 })],
     ['a failed transfer', () => request.mockRejectedValue({ errMsg: 'request:fail timeout' })],
-  ])('should show no toast on %s', async (_n, arrange) => {
+  ])('should show no toast and report nothing on %s', async (_n, arrange) => {
     arrange()
-    tools.addCart({ merchantId: 3, buyCount: 1, productId: 9 })
+    const onAdded = vi.fn()
+    tools.addCart({ merchantId: 3, buyCount: 1, productId: 9 }, onAdded)
     await flush()
     expect(kit.ui.showToast).not.toHaveBeenCalled()
+    expect(onAdded).not.toHaveBeenCalled()
   })
 })
 

@@ -101,13 +101,14 @@ export interface CartLine {
 }
 
 export interface Tools {
-  addCart(line: CartLine): void
+  /** `onAdded` runs once the add is stored (a page reads its cart badge again then) */
+  addCart(line: CartLine, onAdded?: () => void): void
   loginVerify(success?: (info: UserInfo) => void, toLogin?: boolean, failure?: () => void): void
 }
 
 /** The cart and login helpers over a given request function (native pages bring their own). */
 export function createTools(requestFn: RequestFn): Tools {
-  function addCart({ merchantId, buyCount, productId }: CartLine): void {
+  function addCart({ merchantId, buyCount, productId }: CartLine, onAdded?: () => void): void {
     requestFn({
       url: 'api/shopcart/add',
       method: 'POST',
@@ -120,7 +121,9 @@ export function createTools(requestFn: RequestFn): Tools {
     }).then(
       (data) => {
         // null is the answer of a done add; no value means the login page opened instead
-        if (data === null) kit.ui.showToast({ title: '添加购物车成功', icon: 'none' })
+        if (data !== null) return
+        kit.ui.showToast({ title: '添加购物车成功', icon: 'none' })
+        if (typeof onAdded === 'function') onAdded()
       },
       // a failed transfer has been handled by the request function
       () => undefined,

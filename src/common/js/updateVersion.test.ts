@@ -121,6 +121,9 @@ describe('checkVersion', () => {
     ['code 301', 200, { code: 301, msg: 'no', data: null }, true, false],
     ['code "0" as text', 200, { code: '0', msg: '', data: { edition: '9' } }, true, false],
     ['a body that is not JSON', 200, '<html>oops</html>', true, false],
+    ['a list of records', 200, { code: 0, msg: '', data: [{ edition: '2.2.0', content: 'x' }] }, true, false],
+    ['a record without an edition', 200, { code: 0, msg: '', data: { content: 'x', filePath: '/p' } }, true, false],
+    ['an edition that is no text', 200, { code: 0, msg: '', data: { edition: 241, content: 'x' } }, true, false],
   ])('should handle %s', (_name, status, body, callbackRuns, offered) => {
     const cb = vi.fn()
     const shown = vi.fn()
@@ -207,7 +210,9 @@ describe('installation', () => {
     platform = 'ios'
     offer({ upType: 'pkg', filePath: '/p' })
     events.$emit('updateVersionEvent')
-    expect(kit.device.runtime.openURL).toHaveBeenCalledWith('itms-services://?action=download-manifest&url=https://web.test/m.plist')
+    expect(kit.device.runtime.openURL).toHaveBeenCalledWith('itms-services://?action=download-manifest&url=https://web.test/m.plist', {
+      manifestBase: 'https://api.test/',
+    })
     expect(downloads).toHaveLength(0)
     expect(kit.ui.showLoading).not.toHaveBeenCalled()
   })

@@ -100,7 +100,8 @@ function installHot(record: EditionRecord): void {
 
 function installFull(record: EditionRecord): void {
   if (platform() === 'ios') {
-    kit.device.runtime.openURL(config.iosAppDownUrl)
+    // the install manifest comes only from the API host, as every package does
+    kit.device.runtime.openURL(config.iosAppDownUrl, { manifestBase: config.reqApiBaseUrl })
     return
   }
   const url = packageUrl(record.filePath, '.apk')
@@ -148,6 +149,12 @@ function decide(res: HttpResponse, callback?: () => void): void {
   }
   const data = body.data
   if (isEmpty(data) || typeof data !== 'object' || data === null) return
+  // a record without an edition to compare offers nothing, like a failed check
+  if (Array.isArray(data) || typeof data.edition !== 'string' || data.edition.trim() === '') {
+    console.log('版本检查失败')
+    callback?.()
+    return
+  }
   const own = kit.device.runtime.getVersion().version
   if (String(data.edition ?? '') === own) {
     callback?.()

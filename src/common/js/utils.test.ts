@@ -357,3 +357,56 @@ describe('small utilities', () => {
     if (!('shell' in expected)) expect(info).not.toHaveProperty('shell')
   })
 })
+
+describe('globalTime deadlines', () => {
+  // the clock at 2026-12-28 10:00:00 Shanghai time
+  const NOW = new Date(2026, 11, 28, 10, 0, 0).getTime()
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(NOW)
+  })
+  afterEach(() => {
+    globalTime.dropTime('d')
+    vi.useRealTimers()
+  })
+  const at = (secondsAhead: number) => dateUtils.dateStr('yyyy-mm-dd HH:MM:SS', NOW + secondsAhead * 1000)
+  const shown = () => Object.values(globalTime.manage.d.parseTime).map(String)
+
+  it.each([
+    [3605 + 1, ['01', '00', '05']],
+    [3600 + 1, ['01', '00', '00']],
+    [60 + 1, ['00', '01', '00']],
+    [80 * 3600 + 1, ['80', '00', '00']],
+    [100 * 3600 + 1, ['100', '00', '00']],
+  ])('should show a deadline %i s ahead, one tick on, as %j', (ahead, parts) => {
+    globalTime.startDeadline('d', at(ahead))
+    expect(shown()).toEqual(['00', '00', '00'])
+    vi.advanceTimersByTime(1000)
+    expect(shown()).toEqual(parts)
+  })
+
+  it('should keep its last figures past the deadline and change nothing without a readable one', () => {
+    globalTime.startDeadline('d', at(3))
+    vi.advanceTimersByTime(2000)
+    expect(shown()).toEqual(['00', '00', '01'])
+    vi.advanceTimersByTime(5000)
+    expect(shown()).toEqual(['00', '00', '01'])
+    for (const bad of [null, '', 'soon']) {
+      globalTime.startDeadline('d', bad)
+      vi.advanceTimersByTime(3000)
+      expect(shown()).toEqual(['00', '00', '01'])
+    }
+  })
+
+  it('should replace a running countdown rather than run two, and stop on drop', () => {
+    globalTime.startDeadline('d', at(100))
+    globalTime.startDeadline('d', at(200))
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(1000)
+    expect(shown()).toEqual(['00', '03', '19'])
+    globalTime.dropTime('d')
+    expect(vi.getTimerCount()).toBe(0)
+    expect(globalTime.manage.d).toBeUndefined()
+    globalTime.startDeadline('d', at(10))
+  })
+})

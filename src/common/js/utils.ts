@@ -70,6 +70,35 @@ function startTime(name: string, minutes?: number): void {
   }, 1000)
 }
 
+/**
+ * A countdown to a deadline ("yyyy-mm-dd HH:MM:SS", local time): every
+ * 1000 ms the entry shows the deadline minus the clock. Starting it again
+ * replaces the running one; a missing or unreadable deadline, or one that has
+ * passed, leaves the figures as they stand.
+ */
+function startDeadline(name: string, deadline: string | null | undefined): void {
+  if (!name) {
+    console.log('请指定管理定时器的key值', 'common/js/utils startDeadline')
+    return
+  }
+  clearTime(name)
+  if (!manage[name]) manage[name] = { interval: null, parseTime: { h: '00', m: '00', s: '00' } }
+  const entry = manage[name]
+  entry.interval = setInterval(() => {
+    if (!deadline) return
+    const target = dateUtils.parse(deadline).getTime()
+    if (!Number.isFinite(target)) return
+    const left = (target - Date.now()) / 1000
+    if (left > 0) Object.assign(entry.parseTime, fromTime(left))
+  }, 1000)
+}
+
+/** Stops an entry and forgets it (a page's own entry when the page goes). */
+function dropTime(name: string): void {
+  clearTime(name)
+  delete manage[name]
+}
+
 export const globalTime = {
   /** default length of a countdown, in minutes */
   times: 10,
@@ -77,6 +106,8 @@ export const globalTime = {
   fromTime,
   startTime,
   clearTime,
+  startDeadline,
+  dropTime,
 }
 
 // ---------------------------------------------------------------- dates

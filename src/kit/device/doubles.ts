@@ -146,6 +146,7 @@ function locationDouble(): LocationDouble {
   return {
     calls,
     set: (f) => void (fix = { ...f }),
+    defaultPlace: () => ({ longitude: 112.987742, latitude: 28.244799 }),
     getLocation: async (opts) => {
       calls.push({ ...opts })
       return { ...fix }

@@ -25,6 +25,7 @@ describe('location', () => {
     vi.stubEnv('VITE_DEFAULT_PLACE', setting)
     stubGeolocation((_ok, fail) => fail?.({ code: 1, message: 'denied' } as GeolocationPositionError))
     await expect(browserLocation.getLocation()).resolves.toEqual({ ...place, isDefault: true })
+    expect(browserLocation.defaultPlace()).toEqual(place)
   })
 
   it('should give up on a fix that does not come within 10 s', async () => {

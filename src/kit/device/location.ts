@@ -64,6 +64,7 @@ function fix(): Promise<GeolocationPosition | null> {
 }
 
 export const browserLocation: LocationService = {
+  defaultPlace,
   async getLocation(opts) {
     const position = await fix()
     if (!position) return { ...defaultPlace(), isDefault: true }

@@ -18,6 +18,24 @@ function isWebLink(url: string): boolean {
   }
 }
 
+/** an iOS install link whose manifest lies under `base` */
+export function isTrustedInstallLink(url: string, base: string | undefined): boolean {
+  if (!base || !/^itms-services:\/\/\?/i.test(url)) return false
+  let link: URL
+  let manifest: URL
+  let trusted: URL
+  try {
+    link = new URL(url)
+    trusted = new URL(base)
+    manifest = new URL(link.searchParams.get('url') ?? '')
+  } catch {
+    return false
+  }
+  if (link.searchParams.get('action') !== 'download-manifest') return false
+  if (manifest.protocol !== 'https:' && manifest.protocol !== 'http:') return false
+  return manifest.protocol === trusted.protocol && manifest.host === trusted.host && manifest.pathname.startsWith(trusted.pathname)
+}
+
 function schemeOf(url: string): string {
   return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? '(none)'
 }
@@ -40,7 +58,11 @@ export const browserRuntime: RuntimeService = {
     location.reload()
   },
 
-  openURL(url) {
+  openURL(url, opts) {
+    if (isTrustedInstallLink(url, opts?.manifestBase)) {
+      window.open(url, '_blank', 'noopener')
+      return
+    }
     // a link from the server or a query opens only as a web page
     if (!isWebLink(url)) {
       console.warn(`openURL: only http(s) links open; a "${schemeOf(url)}" link was refused`)

@@ -178,4 +178,20 @@ describe('runtime links', () => {
       expect(warn).toHaveBeenCalledOnce()
     }
   })
+
+  const MANIFEST_BASE = 'https://api.example/'
+  it.each([
+    ['itms-services://?action=download-manifest&url=https://api.example/profile/app/manifest.plist', MANIFEST_BASE, true],
+    ['itms-services://?action=download-manifest&url=https://other.example/m.plist', MANIFEST_BASE, false],
+    ['itms-services://?action=download-manifest&url=http://api.example/m.plist', MANIFEST_BASE, false],
+    ['itms-services://?action=download-manifest&url=https://api.example/m.plist', 'https://api.example/api/', false],
+    ['itms-services://?action=other&url=https://api.example/m.plist', MANIFEST_BASE, false],
+    ['itms-services://?action=download-manifest&url=https://api.example/m.plist', undefined, false],
+  ])('should open the install link %s under %s only when its manifest lies there (%s)', (url, manifestBase, opens) => {
+    const open = vi.fn()
+    vi.stubGlobal('open', open)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    browserRuntime.openURL(url, { manifestBase })
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
+  })
 })

@@ -86,6 +86,13 @@ describe('start', () => {
     expect(log).toContain(loaded)
   })
 
+  it('should mark the page the address opened, and no page a navigation opens', async () => {
+    await launch('#/p/one?userToken=t')
+    expect(pages.getCurrentPages()[0].fromAddress).toBe(true)
+    await pages.navigateTo({ url: '/p/two?userToken=t' })
+    expect(pages.getCurrentPages().map((p) => p.fromAddress ?? false)).toEqual([true, false])
+  })
+
   it('should follow the document visibility with the root onHide and onShow', async () => {
     const { log } = await launch('')
     const setVisibility = (v: string) => {

@@ -33,6 +33,8 @@ export interface PageItem {
   frame: FrameHandle | null
   /** the bar title the page set for itself; null: the route's title */
   title: ShallowRef<string | null>
+  /** opened from the address, not by a navigation of the app */
+  fromAddress: boolean
 }
 
 export interface HostView {
@@ -99,7 +101,7 @@ export class PageRuntime implements PagesApi, HashHost {
     })
 
   getCurrentPages = (): PageRecord[] =>
-    this.state.stack.map((p) => ({ id: p.id, route: p.route, options: p.options, $vm: p.vm }))
+    this.state.stack.map((p) => ({ id: p.id, route: p.route, options: p.options, $vm: p.vm, ...(p.fromAddress ? { fromAddress: true } : {}) }))
 
   /** forget query keys the top page has read, in its record and in the address bar */
   dropQueryKeys = (keys: string[]): void => {
@@ -156,7 +158,7 @@ export class PageRuntime implements PagesApi, HashHost {
   coldStart(hash: string): Promise<NavResult> {
     const target = this.launchTarget(hash)
     const open = (route: string, search: string) =>
-      this.forward(this.routes.get(route)?.isTabBar ? 'switchTab' : 'reLaunch', { url: `/${route}${search ? `?${search}` : ''}` })
+      this.forward(this.routes.get(route)?.isTabBar ? 'switchTab' : 'reLaunch', { url: `/${route}${search ? `?${search}` : ''}` }, true)
     return open(target.route, target.search).then((res) =>
       res.errMsg.endsWith(':ok') || target.route === this.entryPagePath ? res : open(this.entryPagePath, ''),
     )
@@ -274,7 +276,7 @@ export class PageRuntime implements PagesApi, HashHost {
     })
   }
 
-  private forward(kind: ForwardKind, opts: UrlOptions): Promise<NavResult> {
+  private forward(kind: ForwardKind, opts: UrlOptions, fromAddress = false): Promise<NavResult> {
     return this.run(kind, opts, async () => {
       const url = parseUrl(opts?.url ?? '')
       const entry = this.routes.get(url.route)
@@ -283,7 +285,7 @@ export class PageRuntime implements PagesApi, HashHost {
       const make = (): PageItem =>
         markRaw({
           id: this.nextId++, route: url.route, tab: !!entry.isTabBar, entry, options: url.query, search: url.search,
-          component: null, vm: null, pending: null, alive: true, frame: null, title: shallowRef<string | null>(null),
+          component: null, vm: null, pending: null, alive: true, frame: null, title: shallowRef<string | null>(null), fromAddress,
         })
       return this.apply({ kind, target: { route: url.route, tab: !!entry.isTabBar }, make }, loader)
     })

@@ -36,7 +36,12 @@ function lit(wrapper: VueWrapper): number[] {
 }
 
 function tapSlides(wrapper: VueWrapper): number[] {
-  return wrapper.findAll('.intro__slide').flatMap((slide, i) => (slide.find('[data-test="start"]').exists() ? [i] : []))
+  return wrapper.findAll('.intro__slide').flatMap((slide) => (slide.find('[data-test="start"]').exists() ? [Number(slide.attributes('data-slide'))] : []))
+}
+
+async function showSlide(wrapper: VueWrapper, index: number): Promise<void> {
+  ;(wrapper.findComponent({ name: 'WindowSwipe' }).vm as unknown as { swipeTo(i: number): void }).swipeTo(index)
+  await wrapper.vm.$nextTick()
 }
 
 async function answerBanners(wrapper: VueWrapper, data: unknown): Promise<void> {
@@ -62,6 +67,7 @@ describe('intro page', () => {
   it('should show three slides with three circles, follow the swiper and leave from the third slide', async () => {
     const wrapper = mountPage()
     await answerBanners(wrapper, banners(3))
+    // the slide shown and two on either side are drawn
     expect(wrapper.findAll('.intro__slide img').map((img) => img.attributes('src'))).toEqual([
       'https://img.test/profile/intro1.png',
       'https://img.test/profile/intro2.png',
@@ -69,14 +75,12 @@ describe('intro page', () => {
     ])
     expect(wrapper.findAll('.intro__dot')).toHaveLength(3)
     expect(lit(wrapper)).toEqual([1])
-    expect(tapSlides(wrapper)).toEqual([2])
 
-    const swipe = wrapper.findComponent({ name: 'van-swipe' })
-    expect(swipe.props()).toMatchObject({ loop: false, duration: 1000, showIndicators: false })
-    expect(Number(swipe.props('autoplay'))).toBe(0)
-    swipe.vm.$emit('change', 2)
-    await wrapper.vm.$nextTick()
+    const swipe = wrapper.findComponent({ name: 'WindowSwipe' })
+    expect(swipe.props()).toMatchObject({ count: 3, loop: false, duration: 1000, showIndicators: false, autoplay: 0 })
+    await showSlide(wrapper, 2)
     expect(lit(wrapper)).toEqual([3])
+    expect(tapSlides(wrapper)).toEqual([2])
 
     await wrapper.find('[data-test="start"]').trigger('click')
     await flushPromises()
@@ -87,10 +91,12 @@ describe('intro page', () => {
   it('should highlight no circle and carry no tap area from the fourth slide on', async () => {
     const wrapper = mountPage()
     await answerBanners(wrapper, banners(5))
-    expect(tapSlides(wrapper)).toEqual([2])
-    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 3)
-    await wrapper.vm.$nextTick()
+    await showSlide(wrapper, 3)
     expect(lit(wrapper)).toEqual([])
+    await showSlide(wrapper, 4)
+    expect(lit(wrapper)).toEqual([])
+    // only the third slide carries it, wherever it is drawn
+    expect(tapSlides(wrapper)).toEqual([2])
   })
 
   it.each([
@@ -99,7 +105,36 @@ describe('intro page', () => {
   ])('should put the tap area on the last slide when there are only %s slides', async (n, expected) => {
     const wrapper = mountPage()
     await answerBanners(wrapper, banners(n))
+    await showSlide(wrapper, n - 1)
     expect(tapSlides(wrapper)).toEqual(expected)
+  })
+
+  it('should skip rows without a picture it can show, and leave when none is left', async () => {
+    const wrapper = mountPage()
+    const bad = [{ url: '' }, { bannerUrl: null }, { bannerUrl: 7 }, { bannerUrl: '' }, { bannerUrl: 'javascript:alert(1)' }, { bannerUrl: '//other.test/x.png' }]
+    await answerBanners(wrapper, [...bad, ...banners(1), { bannerUrl: 'https://cdn.test/i.png' }])
+    expect((wrapper.vm as unknown as { imgList: unknown[] }).imgList).toHaveLength(2)
+    expect(fake.routes()).toEqual([INTRO])
+
+    const none = mountPage()
+    await answerBanners(none, bad)
+    await flushPromises()
+    expect(fake.state.store.get('startpage_key')).toBe(true)
+    expect(fake.routes()).toEqual([HOME])
+  })
+
+  it('should draw the start button where it stands when the slide\'s picture does not load', async () => {
+    const wrapper = mountPage()
+    await answerBanners(wrapper, banners(3))
+    await showSlide(wrapper, 2)
+    await wrapper.find('[data-slide="2"] img').trigger('error')
+    const start = wrapper.find('[data-slide="2"] [data-test="start"]')
+    expect(wrapper.find('[data-slide="2"] img').exists()).toBe(false)
+    expect(start.classes()).toContain('intro__start--drawn')
+    expect(start.text()).toBe('立即体验')
+    await start.trigger('click')
+    await flushPromises()
+    expect(fake.routes()).toEqual([HOME])
   })
 
   it.each([
@@ -132,6 +167,7 @@ describe('intro page', () => {
   it('should stay on the intro when the flag cannot be written, and let the user try again', async () => {
     const wrapper = mountPage()
     await answerBanners(wrapper, banners(3))
+    await showSlide(wrapper, 2)
     fake.state.failAsyncWrites = true
     await wrapper.find('[data-test="start"]').trigger('click')
     await flushPromises()

@@ -19,6 +19,8 @@ export interface OpenOptions {
   below?: string[]
   navParams?: Record<string, unknown>
   query?: Record<string, string>
+  /** the page was opened from the address (a cold start from an outside link) */
+  fromAddress?: boolean
 }
 
 /** Fake timers and a fresh fake kit (and a free tap guard) around every test of the file. */
@@ -37,6 +39,7 @@ export function useFakeClock(): void {
 /** Mount a page on top of `below`, with the global members start-up installs, and run its load and ready hooks. */
 export function openPage(page: Component, route: string, options: OpenOptions = {}): VueWrapper<ComponentPublicInstance> {
   fake.setStack([...(options.below ?? []), route])
+  if (options.fromAddress) fake.state.stack[fake.state.stack.length - 1].fromAddress = true
   fake.state.globalData.navParams = options.navParams ?? {}
   const wrapper = mount(page, {
     global: {

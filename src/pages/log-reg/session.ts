@@ -2,7 +2,7 @@
 // record that makes a login complete, and checking a token handed in from
 // outside before it is kept.
 import { kit } from '@/kit'
-import { SESSION_KEY, USER_INFO_API } from '@/common/js/request'
+import request, { SESSION_KEY, USER_INFO_API } from '@/common/js/request'
 import { requestOutcome } from '@/common/js/request-outcome'
 import { isUserInfoRecord, USERINFO_KEY } from '@/common/js/user-info'
 import type { UserInfo } from '@/common/js/types'
@@ -35,13 +35,47 @@ export async function loadUserInfo(): Promise<UserInfo | null> {
   return (await storeUserInfo(outcome.data)) ? outcome.data : null
 }
 
+/** shown when the user-info call failed in a way the request function says nothing about */
+export const USER_INFO_FAILED = '请求失败！'
+
+/**
+ * The user-info record of the current session, and whether the user has
+ * already been told of a failure: a refused answer gets the request function's
+ * message and a time-out its slow-network page; an answer without a record or
+ * another transport failure gets none.
+ */
+function fetchUserInfo(): Promise<{ info: UserInfo | null; told: boolean }> {
+  return new Promise((resolve) => {
+    let answered = false
+    let failure: string | null = null
+    let info: UserInfo | null = null
+    request<unknown>({
+      url: USER_INFO_API,
+      success: (data) => {
+        answered = true
+        if (isUserInfoRecord(data)) info = data
+      },
+      fail: (err) => {
+        failure = err?.errMsg ?? 'request:fail'
+      },
+      complete: () => resolve({ info, told: info === null && ((!answered && failure === null) || failure === 'request:fail timeout') }),
+    }).catch(() => resolve({ info: null, told: false }))
+  })
+}
+
 /**
  * The last step of every login on a log-in page: keep the user-info record of
- * the new session, then return to the page that asked for the login. False
- * (and the page stays) when the record could not be had.
+ * the new session, then return to the page that asked for the login. A token
+ * is kept only together with its record: when the record cannot be had the
+ * session ends again, the user is told, and false comes back (the page stays).
  */
 export async function finishLogin(nav: Pick<Nav, 'switchTab' | 'navigateBack' | 'getNavParams'>): Promise<boolean> {
-  if (!(await loadUserInfo())) return false
+  const { info, told } = await fetchUserInfo()
+  if (!info || !(await storeUserInfo(info))) {
+    endLocalSession()
+    if (!info && !told) kit.ui.showToast({ title: USER_INFO_FAILED, icon: 'none' })
+    return false
+  }
   runReturn(returnAfterLogin(nav.getNavParams().prevPage), nav)
   return true
 }

@@ -306,8 +306,16 @@ export const fakeKit: Kit = {
     querySize: () => Promise.resolve(null),
     getSystemInfoSync: () => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 20, platform: 'android' }),
   },
-  // only the overlay views are faked; a test needing another device service swaps it in
-  device: { overlay: fakeOverlay, use: () => () => undefined } as Partial<Kit['device']> as Kit['device'],
+  // the overlay views and a location service without a fix are faked; a test
+  // needing another device service swaps it in
+  device: {
+    overlay: fakeOverlay,
+    location: {
+      getLocation: () => Promise.reject({ errMsg: 'getLocation:fail not faked' }),
+      defaultPlace: () => ({ longitude: 112.987742, latitude: 28.244799 }),
+    },
+    use: () => () => undefined,
+  } as Partial<Kit['device']> as Kit['device'],
   start: () => {
     throw new Error('start is not faked')
   },

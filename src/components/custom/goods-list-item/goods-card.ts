@@ -2,7 +2,7 @@
 // price line they draw, and the two places a tap leads to.
 import { defineComponent, type PropType } from 'vue'
 import type { GoodsItem, GoodsJumpKey } from './types'
-import { goodsTarget, paidText, priceText } from './goods-row'
+import { cardTitle, goodsTarget, paidText, priceText } from './goods-row'
 import GoodsPic from './goods-pic.vue'
 import GoodsEnter from './goods-enter.vue'
 import GoodsPrice from './goods-price.vue'
@@ -14,6 +14,9 @@ export default defineComponent({
   },
   emits: [],
   computed: {
+    title(): string {
+      return cardTitle(this.itemData.productTitle)
+    },
     picture(): string {
       return this.$filters.urlJoint(this.itemData.productImage ?? '')
     },

@@ -90,6 +90,16 @@ describe.each([
     expect(wrapper.get('[data-testid="price"]').text()).toBe(shown)
   })
 
+  it.each([
+    ['100 kB of letters without a space', 'x'.repeat(100_000), 'x'.repeat(120)],
+    ['a title with a character outside the basic plane at the cut', `${'a'.repeat(119)}🍎🍎${'b'.repeat(200)}`, `${'a'.repeat(119)}🍎`],
+    ['a short title', '高山小黄姜', '高山小黄姜'],
+  ])('should draw of %s only what two lines can show', (_case, productTitle, drawn) => {
+    const { wrapper } = mountCard(component, { ...row, productTitle })
+    const title = wrapper.find('[class$="__title"]')
+    expect(title.text()).toBe(drawn)
+  })
+
   it('should shorten a paid count from ten thousand on', () => {
     const { wrapper } = mountCard(component, { ...row, tradeNum: 12000 })
     expect(wrapper.get('[data-testid="paid"]').text()).toBe('1.2万+人付款')

@@ -8,6 +8,21 @@ export const GOODS_DETAIL_PAGE = '/pages/commodity/details/details'
 export const SHOP_PAGE = '/pages/commodity/store/store'
 export const PLAY_MARK = 'static/imgs/home-page/play.png'
 
+/**
+ * Characters a card's title may draw: more than two lines of the narrowest
+ * letters hold. A longer title is cut before it reaches the layout, which
+ * would otherwise measure every character of an unbroken run.
+ */
+export const TITLE_MAX_CHARS = 120
+
+/** The title a card draws: the first characters two lines can show. */
+export function cardTitle(title: unknown): string {
+  if (typeof title !== 'string') return title === null || title === undefined ? '' : String(title)
+  if (title.length <= TITLE_MAX_CHARS) return title
+  // whole characters: a pair of surrogates is never split
+  return Array.from(title.slice(0, TITLE_MAX_CHARS * 2)).slice(0, TITLE_MAX_CHARS).join('')
+}
+
 /** Kilometres from metres, two decimals at most; 0 for zero or a missing value. */
 export function parseDistance(distance: GoodsItem['distance']): number {
   const metres = typeof distance === 'string' && distance.trim() !== '' ? Number(distance) : distance

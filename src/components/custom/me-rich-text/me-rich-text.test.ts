@@ -26,9 +26,9 @@ describe('MeRichText', () => {
     expect((w.vm as unknown as Vm).nodes).toEqual([])
   })
 
-  it('should join stored paths to the image base with one "/" and leave full addresses alone', () => {
+  it('should join stored paths to the image base with one "/", leave full addresses alone and drop host-less ones', () => {
     const w = render('<img src="/profile/a.png"><img src="https://cdn.test/b.png"><img src="http://cdn.test/c.png"><img src="//cdn.test/d.png">')
-    expect(srcs(w)).toEqual(['https://img.test/profile/a.png', 'https://cdn.test/b.png', 'http://cdn.test/c.png', '//cdn.test/d.png'])
+    expect(srcs(w)).toEqual(['https://img.test/profile/a.png', 'https://cdn.test/b.png', 'http://cdn.test/c.png', null])
   })
 
   it('should append the fixed size to a picture\'s own style and give a bare picture the grey default', () => {
@@ -73,6 +73,8 @@ describe('MeRichText', () => {
     ['https://ok.test/a?b=1', { url: '/pages/other/webview/webview', navParams: { url: 'https://ok.test/a?b=1' } }, true],
     ['/pages/rookie-help/help/help?id=2', { url: '/pages/rookie-help/help/help?id=2' }, true],
     ['notice.html', null, true],
+    ['/pages/log-reg/login/login?userToken=other&type=1', { url: '/pages/log-reg/login/login?type=1' }, true],
+    ['//other-host.test/x', null, true],
     ['tel:4001234567', null, false],
   ])('should open the link %s inside the app, never in place of it', (href, opened, prevented) => {
     navigateTo.mockReset()

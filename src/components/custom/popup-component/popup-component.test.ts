@@ -134,6 +134,19 @@ describe('popup-component', () => {
     expect(notes.querySelector('img')?.getAttribute('src')).toBe('/a.png')
   })
 
+  it.each([
+    ['https://ok.test/notes', { url: '/pages/other/webview/webview', navParams: { url: 'https://ok.test/notes' } }],
+    ['/pages/log-reg/login/login?userToken=other', { url: '/pages/log-reg/login/login' }],
+    ['/profile/x.html', null],
+  ])('should open a link %s in the release notes inside the app, never in place of it', (href, opened) => {
+    const w = show({ popuptype: 'versionUpdate', msgtext: `<p><a href="${href}"><i>更多</i></a></p>` })
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('[data-testid="popup-notes"] i').element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    if (opened) expect(navigateTo).toHaveBeenCalledWith(opened)
+    else expect(navigateTo).not.toHaveBeenCalled()
+  })
+
   it('should follow the one shared flag in every instance, through open and close', async () => {
     const a = mount(PopupComponent, { props: { popuptype: 'tutorial' }, global: { plugins: [pinia] } })
     const b = mount(PopupComponent, { props: { popuptype: 'unbind' }, global: { plugins: [pinia] } })

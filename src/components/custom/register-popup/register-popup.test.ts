@@ -24,6 +24,21 @@ beforeEach(() => {
 })
 
 describe('RegisterPopup', () => {
+  it.each(['request:fail abort', 'request:fail timeout'])('should show nothing and leave no rejection unhandled when the step call ends with %s', async (errMsg) => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      const wrapper = mount(RegisterPopup, { global: { mocks: { $nav, $sendRequest: request } } })
+      fake.lastCall().fail(errMsg)
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 0))
+      expect(wrapper.find('[data-testid="register-popup"]').exists()).toBe(false)
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+
   it.each([0, null, '', '0'])('should show nothing for the step %j', async (step) => {
     const wrapper = await place(step, false)
     expect(wrapper.find('[data-testid="register-popup"]').exists()).toBe(false)

@@ -164,4 +164,34 @@ describe('PageHost', () => {
     hx.rt.pageScrollTo({ scrollTop: 420, duration: 0 })
     expect(el.scrollTop).toBe(420)
   })
+
+  it('should call onReachBottom again when the end of grown content is reached without leaving the bottom', async () => {
+    await open('/tab/a', '/p/one')
+    const el = scroller('p/one')
+    let height = 1000
+    Object.defineProperty(el, 'scrollHeight', { get: () => height })
+    Object.defineProperty(el, 'clientHeight', { value: 500 })
+    const scrollTo = (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    const fired = () => hx.log.filter((l) => l === 'p/one.onReachBottom').length
+    scrollTo(500)
+    expect(fired()).toBe(1)
+    // a page is appended while the user stays at the end; one step lands at the new end
+    height = 2000
+    scrollTo(1500)
+    expect(fired()).toBe(2)
+    // more scroll events at the same end ask nothing more
+    scrollTo(1490)
+    scrollTo(1500)
+    expect(fired()).toBe(2)
+    // a list that starts over shrinks under the user: no new end, until it grows again
+    height = 800
+    scrollTo(300)
+    expect(fired()).toBe(2)
+    height = 1200
+    scrollTo(700)
+    expect(fired()).toBe(3)
+  })
 })

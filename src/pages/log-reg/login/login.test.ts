@@ -19,7 +19,8 @@ const RECORD = { sysUserDto: { userId: 10001 } }
 type Hooks = { onUnload?: () => void }
 const hooks = LoginPage as Hooks
 
-const mountLogin = (below: string[] = [], query: Record<string, string> = {}) => openPage(LoginPage, LOGIN, { below, query })
+const mountLogin = (below: string[] = [], query: Record<string, string> = {}, fromAddress = false) =>
+  openPage(LoginPage, LOGIN, { below, query, fromAddress })
 
 const answer = (call: FakeCall | undefined, data: unknown, code = 0) => answerWith(call, data, code, code === 301 ? '账号或密码错误' : '')
 
@@ -72,6 +73,28 @@ describe('login page', () => {
     expect(callsTo('user-login/password-login')).toHaveLength(1)
   })
 
+  it.each([
+    ['an empty record', (c: FakeCall) => answer(c, null), '请求失败！'],
+    ['a list', (c: FakeCall) => answer(c, [RECORD]), '请求失败！'],
+    ['status 500', async (c: FakeCall) => c.answer(500, 'oops'), '请求失败！'],
+    ['a refusal', (c: FakeCall) => answer(c, null, 301), '账号或密码错误'],
+    ['an aborted call', async (c: FakeCall) => c.fail('request:fail abort'), '请求失败！'],
+  ])('should keep no token and keep the fields when the user-info call after a login ends with %s', async (_case, end, message) => {
+    const wrapper = mountLogin([DETAILS])
+    await fill(wrapper, '13800000001', 'secret')
+    await wrapper.find('[data-testid="login"]').trigger('click')
+    await answer(callsTo('user-login/password-login')[0], 'tok-1')
+    expect(fake.state.store.get('session_key')).toBe('tok-1')
+    await end(callsTo('user/user/user-info')[0])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.state.store.has('session_key')).toBe(false)
+    expect(fake.state.store.has('userinfo_key')).toBe(false)
+    expect((wrapper.find('[data-testid="tel"]').element as HTMLInputElement).value).toBe('13800000001')
+    expect((wrapper.find('[data-testid="password"]').element as HTMLInputElement).value).toBe('secret')
+    expect(fake.toastTitles().filter((t) => t === message)).toHaveLength(1)
+    expect(fake.state.navLog).toEqual([])
+  })
+
   it('should keep the fields and store nothing when the login is refused', async () => {
     const wrapper = mountLogin([DETAILS])
     await fill(wrapper, '13800000001', 'wrong')
@@ -97,7 +120,7 @@ describe('login page', () => {
   })
 
   it('should check a handed-in token with the server before keeping it', async () => {
-    mountLogin([], { userToken: 'outside' })
+    mountLogin([], { userToken: 'outside' }, true)
     const check = callsTo('user/user/user-info')[0]
     expect(check.opts.header?.['USER-SESSIONID']).toBe('outside')
     expect(fake.state.store.has('session_key')).toBe(false)
@@ -109,8 +132,18 @@ describe('login page', () => {
     expect(fake.state.navLog).toEqual([{ op: 'switchTab', url: '/pages/tabpage/home/home' }])
   })
 
+  it.each([
+    ['a page of the app', [DETAILS]],
+    ['nothing below', []],
+  ])('should ignore a token when a navigation from %s opened the page', (_case, below) => {
+    mountLogin(below, { userToken: 'other-account' })
+    expect(callsTo('user/user/user-info')).toHaveLength(0)
+    expect(fake.state.store.has('session_key')).toBe(false)
+    expect(fake.toastTitles()).toEqual([])
+  })
+
   it('should keep nothing of a handed-in token that names no user', async () => {
-    mountLogin([], { userToken: 'forged' })
+    mountLogin([], { userToken: 'forged' }, true)
     await answer(callsTo('user/user/user-info')[0], null)
     expect(fake.state.store.has('session_key')).toBe(false)
     expect(fake.toastTitles()).toEqual(['请重新登录！'])

@@ -13,7 +13,7 @@ async function openWith(navParams: Record<string, unknown>) {
   const nav = createNav(createRequest())
   fake.setStack(['pages/tabpage/home/home'])
   nav.navigateTo({ url: '/pages/other/webview/webview', navParams })
-  const wrapper = mount(WebView, { global: { mocks: { $nav: nav } } })
+  const wrapper = mount(WebView, { global: { mocks: { $nav: nav }, stubs: { 'van-icon': true } } })
   ;(WebView as { onReady?: (this: unknown) => void }).onReady?.call(wrapper.vm)
   await wrapper.vm.$nextTick()
   return wrapper
@@ -25,6 +25,19 @@ describe('web page viewer', () => {
   it.each(['https://m.example.com/pay?id=1', 'http://example.org/'])('should load the web address %s filling the page', async (url) => {
     const wrapper = await openWith({ url })
     expect(wrapper.find('iframe').attributes('src')).toBe(url)
+  })
+
+  it('should frame the page without the app origin\'s rights', async () => {
+    const wrapper = await openWith({ url: 'https://m.example.com/' })
+    const sandbox = wrapper.find('iframe').attributes('sandbox')
+    expect(sandbox?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts'])
+  })
+
+  it('should draw its frame under a bar whose arrow leads back', async () => {
+    const wrapper = await openWith({ url: 'https://m.example.com/' })
+    expect(wrapper.find('.webview__body iframe').exists()).toBe(true)
+    await wrapper.find('[data-testid="webview-back"]').trigger('click')
+    expect(fake.state.navLog.at(-1)).toEqual({ op: 'navigateBack', delta: 1 })
   })
 
   it.each([

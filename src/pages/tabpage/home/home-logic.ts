@@ -1,6 +1,6 @@
 // The home tab's rules that need no page: the tile grid, the notice titles,
 // the goods requests and the default place.
-import config from '@/common/js/config'
+import { kit } from '@/kit'
 import type { ClassNavEntry, ClassTile, JumpKey, NoticeRecord, ProductTypeItem } from './types'
 
 export const jumpUrls: Record<JumpKey, string> = {
@@ -74,13 +74,8 @@ export function goodsRequest(
   return { url: 'api/product/list', data: { pageSize: PAGE_SIZE, startPage, topProductTypeId: entry?.id ?? '' } }
 }
 
-const FALLBACK_PLACE = { longitude: 112.987742, latitude: 28.244799 }
-
-/** The place the goods requests carry until the device is located (a setting). */
-export function defaultPlace(setting: string = config.defaultPlace): { longitude: number; latitude: number } {
-  const [lng, lat] = String(setting ?? '').split(',').map((s) => Number(s.trim()))
-  if (Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lng) <= 180 && Math.abs(lat) <= 90 && String(setting).includes(',')) {
-    return { longitude: lng, latitude: lat }
-  }
-  return { ...FALLBACK_PLACE }
+/** The place the goods requests carry until the device is located: the location service's default place. */
+export function defaultPlace(): { longitude: number; latitude: number } {
+  const { longitude, latitude } = kit.device.location.defaultPlace()
+  return { longitude, latitude }
 }

@@ -7,7 +7,7 @@ import type { LocationResult, PageHooks, SocketOptions } from '@/kit'
 vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitModule())
 vi.mock('@/common/js/config', async (importOriginal) => {
   const real = (await importOriginal()) as { default: Record<string, unknown> }
-  return { default: { ...real.default, defaultPlace: '112.987742,28.244799', socketBaseUrl: 'ws://push.test/' } }
+  return { default: { ...real.default, socketBaseUrl: 'ws://push.test/' } }
 })
 
 const { fake, fakeKit } = await import('@/common/js/testing/fake-kit')
@@ -23,7 +23,8 @@ const { buildClassTiles, noticeTitle } = await import('./home-logic')
 let locate: () => Promise<LocationResult>
 const sockets: SocketOptions[] = []
 const device = fakeKit.device as unknown as Record<string, unknown>
-device.location = { getLocation: () => locate() }
+let serviceDefault = { longitude: 112.987742, latitude: 28.244799 }
+device.location = { getLocation: () => locate(), defaultPlace: () => serviceDefault }
 device.runtime = { getVersion: () => ({ version: '2.1.40', versionCode: 2140 }) }
 fakeKit.net.connectSocket = (opts) => {
   sockets.push(opts)
@@ -111,7 +112,7 @@ async function openHome({ user = false, ready = false }: { user?: boolean; ready
     global: {
       plugins: [pinia],
       mocks: { $nav, $sendRequest: request, $filters: filters },
-      stubs: { 'popup-component': PopupStub, RegisterPopup: { template: '<div data-testid="register-popup"></div>' } },
+      stubs: { UpdateDialog: PopupStub, GuidePopup: { template: '<div data-testid="register-popup"></div>' } },
     },
   })
   hook(wrapper.vm, 'onLoad', {})
@@ -211,6 +212,16 @@ describe('home tab load', () => {
     expect(goodsCalls()[1].opts.data).toMatchObject({ startPage: 1, longitude: 113.1, latitude: 28.3 })
   })
 
+  it('should take the default place the location service reports', async () => {
+    serviceDefault = { longitude: 120.1, latitude: 30.2 }
+    try {
+      await openHome()
+      expect(goodsCalls()[0].opts.data).toMatchObject({ longitude: 120.1, latitude: 30.2 })
+    } finally {
+      serviceDefault = { longitude: 112.987742, latitude: 28.244799 }
+    }
+  })
+
   it('should name the city from the reverse geocoding when the fix has no address', async () => {
     await openHome()
     await flushPromises()
@@ -266,6 +277,19 @@ describe('notices, tiles and banners', () => {
     await titles[1].trigger('click')
     expect(fake.state.navLog.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/user-center/system-notice/system-notice' })
     expect(fake.state.globalData.navParams).toEqual({ noticeId: 12, noticeType: 1 })
+  })
+
+  it('should draw a huge answer as a normal one: the slides near the shown one, the notices it asked for', async () => {
+    await openHome()
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ bannerUrl: `/b/${i}.png`, url: '', urlType: 1, noticeId: i, noticeTitle: `第${i}条` }))
+    await reply('api/open/banner/list', rows(10000), { match: { bannerType: 1 } })
+    await reply('api/open/banner/list', rows(10000), { match: { bannerType: 2 } })
+    await reply('api/open/notice/list', rows(10000))
+    expect(wrapper.findAll('[data-testid="home-banner"]').length).toBeLessThanOrEqual(3)
+    expect(wrapper.findAll('[data-testid="home-ad"]').length).toBeLessThanOrEqual(3)
+    expect(wrapper.findAll('[data-testid="home-notice-title"]').map((t) => t.text())).toEqual(['第0条', '第1条', '第2条'])
+    expect(vm().noticeList).toEqual(['第0条', '第1条', '第2条'])
+    expect(vm().noticeDetailsList).toHaveLength(3)
   })
 
   it('should open the search page with a server class and the tile pages with their keyword', async () => {

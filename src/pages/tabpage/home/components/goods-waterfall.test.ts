@@ -24,6 +24,27 @@ describe('GoodsWaterfall', () => {
     expect(before.every((el) => after.includes(el))).toBe(true)
   })
 
+  it('should draw a large page a slice at a time, each in a task of its own, and stop for a list that replaced it', async () => {
+    vi.useFakeTimers()
+    try {
+      const first = rows(10)
+      const w = mountWaterfall(first)
+      await w.setProps({ list: [...first, ...rows(1000, 10)] })
+      const cards = () => w.findAll('[data-testid="goods-card"]').length
+      expect(cards()).toBe(20)
+      await vi.advanceTimersToNextTimerAsync()
+      expect(cards()).toBe(30)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(cards()).toBeGreaterThan(30)
+      await w.setProps({ list: rows(3, 5000) })
+      expect(titles(w).sort()).toEqual(['货品5000', '货品5001', '货品5002'])
+      await vi.runAllTimersAsync()
+      expect(cards()).toBe(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('should draw a list that replaced the earlier one anew, and nothing for an empty one', async () => {
     const w = mountWaterfall(rows(4))
     await w.setProps({ list: rows(2, 100) })

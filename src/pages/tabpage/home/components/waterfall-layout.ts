@@ -2,6 +2,7 @@
 // so far. Only new rows are laid: appending a page adds one segment to each
 // column and leaves the segments already drawn untouched.
 import type { GoodsItem } from '@/components/custom/goods-list-item/types'
+import { cardTitle } from '@/components/custom/goods-list-item/goods-row'
 
 export interface Segment {
   key: number
@@ -25,8 +26,7 @@ const TITLE_LINE = 36
 const CHARS_PER_LINE = 12
 
 export function estimateHeight(row: GoodsItem): number {
-  const title = typeof row.productTitle === 'string' ? row.productTitle : ''
-  return CARD_BASE + (Array.from(title).length > CHARS_PER_LINE ? TITLE_LINE : 0)
+  return CARD_BASE + (Array.from(cardTitle(row.productTitle)).length > CHARS_PER_LINE ? TITLE_LINE : 0)
 }
 
 export function emptyColumns(): Columns {
