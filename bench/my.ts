@@ -96,7 +96,7 @@ export async function scriptObjectBytes(cdp: CDPSession): Promise<number> {
 }
 
 /** the app's heap objects, the whole JS heap and the DOM nodes, after three rounds of GC */
-async function settled(cdp: CDPSession): Promise<{ objects: number; heap: number; nodes: number }> {
+export async function settled(cdp: CDPSession): Promise<{ objects: number; heap: number; nodes: number }> {
   for (let i = 0; i < 3; i++) {
     await cdp.send('HeapProfiler.collectGarbage')
     await sleep(100)

@@ -26,6 +26,7 @@ import { taskFormBench } from './task-form'
 import { walletBench } from './wallet'
 import { classVideoBench } from './class-video'
 import { ordersBench } from './orders'
+import { goodsAdminBench } from './goods-admin'
 
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
@@ -375,6 +376,12 @@ async function main(): Promise<void> {
       const orderLines = await ordersBench(browser, appDist)
       console.log(orderLines.join('\n'))
       lines.push(...orderLines)
+    }
+    // the goods management, when it is built
+    if (existsSync(join(root, 'src', 'pages', 'entrepot', 'custody', 'custody.vue'))) {
+      const goodsLines = await goodsAdminBench(browser, appDist)
+      console.log(goodsLines.join('\n'))
+      lines.push(...goodsLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

@@ -153,6 +153,8 @@ export default async function register(app: FastifyInstance, ctx: BackendContext
   const products = ctx.state.define<ProductRecord[]>('products', () => [
     ...ctx.fixture<ProductRecord[]>('products'),
     ...ctx.fixture<ProductRecord[]>('searchGoods'),
+    // the platform's goods that merchants sign (routes/goods-admin.ts); off the shelves here
+    ...ctx.fixture<ProductRecord[]>('market-goods'),
   ])
   const merchants = ctx.state.collection<MerchantRecord[]>('merchants')
   const hotWords = ctx.state.define<string[]>('hotWords', () => ctx.fixture('hotWords'))

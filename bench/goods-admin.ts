@@ -1,0 +1,223 @@
+// Goods-management figures for `npm run bench`, at the same 4× CPU throttling:
+//   (k) "商品管理" with 1,000 market rows: from the tap on "市场" to every row
+//       drawn, the longest task meanwhile, and the frame times and longest
+//       task while the list is flung through (budget: no task over 50 ms);
+//   (l) ten quick keystrokes in the search box: how many row sets were drawn
+//       and whether the last one is the answer to the whole text;
+//   (m) 100 open/back cycles of "商品详情" (its own small app): heap and DOM
+//       nodes after GC before and after (budget: within 5 %).
+// It runs its own stand-in, whose goods it fills directly.
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { PHONE } from '../e2e/browser'
+import { startServer, type RunningServer } from '../mock-backend/server'
+import type { MarketGood, MerchantProduct } from '../mock-backend/routes/goods-admin'
+import { settled } from './my'
+
+const CPU_SLOWDOWN = 4
+const GOODS = 1000
+const LONG_TASK_MS = 50
+const CYCLES = 100
+const CUSTODY = 'pages/entrepot/custody/custody'
+const DETAIL = 'pages/commodity/admin-goods-detail/admin-goods-detail'
+const ROW = `[data-route="${CUSTODY}"] [data-testid="custody-row"]`
+const SCROLLER = `[data-route="${CUSTODY}"] .list-scroll-box`
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))]
+const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
+
+const PAGE_SETUP = `(() => {
+  window.__longTasks = []
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) { window.__longTasks.push(e.duration) })
+    }).observe({ type: 'longtask', buffered: true })
+  } catch (e) {}
+  document.addEventListener('touchstart', function () { window.__tapAt = performance.now() }, true)
+})()`
+
+function manyGoods(): MarketGood[] {
+  return Array.from({ length: GOODS }, (_, i) => ({
+    productId: 400001 + i,
+    merchantId: 0,
+    shopId: 0,
+    productTitle: `商品${i + 1}`,
+    productImage: `/profile/goods/g${(i % 6) + 1}.png`,
+    presentPrice: 10 + (i % 50),
+    tradeNum: 0,
+    videoFlag: '0',
+    tags: '产地直发',
+    shopName: null,
+    areaName: null,
+    productTypeId: 101 + (i % 3),
+    longitude: null,
+    latitude: null,
+    sort: i,
+    recommended: false,
+    productStatus: '0',
+    comMission: 1 + (i % 9),
+    number: 100 + (i % 97),
+    gatewayName: '长沙岳麓供货点',
+  }))
+}
+
+const takeLongTasks = async (page: Page) => (await page.evaluate('window.__longTasks.splice(0)')) as number[]
+
+async function touch(cdp: CDPSession, page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`${selector} is not on the screen`)
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+async function openPhone(browser: Browser, server: RunningServer, token: string) {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(PAGE_SETUP)
+  await page.addInitScript(`(() => {
+    if (sessionStorage.getItem('__bench_storage')) return
+    localStorage.setItem('startpage_key', 'true')
+    localStorage.setItem('showprocess_key', 'true')
+    localStorage.setItem('session_key', ${JSON.stringify(JSON.stringify(token))})
+    sessionStorage.setItem('__bench_storage', '1')
+  })()`)
+  await page.goto(new URL(`#/${CUSTODY}?index=0`, server.url).href)
+  await page.locator(`[data-route="${CUSTODY}"] [data-testid="custody-tab"]`).first().waitFor({ timeout: 30_000 })
+  await sleep(1500)
+  return { context, page, cdp }
+}
+
+async function bigList(browser: Browser, server: RunningServer, token: string): Promise<string[]> {
+  const { context, page, cdp } = await openPhone(browser, server, token)
+  try {
+    await takeLongTasks(page)
+    await touch(cdp, page, `[data-route="${CUSTODY}"] [data-testid="custody-tab"] >> nth=1`)
+    await page.waitForFunction(`document.querySelectorAll(${JSON.stringify(ROW)}).length === ${GOODS}`, undefined, { timeout: 60_000 })
+    const drawnMs = (await page.evaluate('performance.now() - window.__tapAt')) as number
+    const drawTasks = await takeLongTasks(page)
+    await sleep(500)
+    const frames: number[] = []
+    const tasks: number[] = []
+    const height = (await page.evaluate(`document.querySelector(${JSON.stringify(SCROLLER)}).scrollHeight`)) as number
+    for (const at of [0, 0.25, 0.5, 0.75]) {
+      await page.evaluate(`document.querySelector(${JSON.stringify(SCROLLER)}).scrollTop = ${Math.floor(height * at)}`)
+      await sleep(400)
+      await takeLongTasks(page)
+      await page.evaluate(`(() => {
+        window.__frames = []
+        let prev = 0
+        const tick = function (t) { if (prev) window.__frames.push(t - prev); prev = t; if (window.__frames) window.__raf = requestAnimationFrame(tick) }
+        window.__raf = requestAnimationFrame(tick)
+      })()`)
+      await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 500, yDistance: -5000, speed: 2500, gestureSourceType: 'touch' })
+      frames.push(...((await page.evaluate('(() => { cancelAnimationFrame(window.__raf); const f = window.__frames; window.__frames = null; return f })()')) as number[]))
+      tasks.push(...(await takeLongTasks(page)))
+    }
+    const longestDraw = drawTasks.length ? Math.max(...drawTasks) : 0
+    const longest = tasks.length ? Math.max(...tasks) : 0
+    const lazy = (await page.evaluate(`[...document.querySelectorAll(${JSON.stringify(ROW)} + ' img.custody__pic')].every((i) => i.loading === 'lazy')`)) as boolean
+    return [
+      `(k) "商品管理" with ${GOODS} rows: tap on "市场" to every row drawn ${drawnMs.toFixed(0)} ms, longest task meanwhile ` +
+        `${longestDraw.toFixed(0)} ms; scrolling: frame median ${median(frames).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, ` +
+        `longest task ${longest.toFixed(0)} ms; pictures lazy: ${lazy}   budget no task over ${LONG_TASK_MS} ms   ` +
+        `${verdict(Math.max(longest, longestDraw) <= LONG_TASK_MS && lazy)}`,
+    ]
+  } finally {
+    await context.close()
+  }
+}
+
+async function keystrokes(browser: Browser, server: RunningServer, token: string): Promise<string[]> {
+  const { context, page } = await openPhone(browser, server, token)
+  try {
+    await page.locator(`[data-route="${CUSTODY}"] [data-testid="custody-tab"]`).nth(1).tap()
+    await page.waitForFunction(`document.querySelectorAll(${JSON.stringify(ROW)}).length === ${GOODS}`, undefined, { timeout: 60_000 })
+    // every change of the row count drawn, in order
+    await page.evaluate(`(() => {
+      window.__counts = []
+      new MutationObserver(function () {
+        const n = document.querySelectorAll(${JSON.stringify(ROW)}).length
+        if (window.__counts[window.__counts.length - 1] !== n) window.__counts.push(n)
+      }).observe(document.querySelector(${JSON.stringify(SCROLLER)}), { childList: true, subtree: true })
+    })()`)
+    // ten keys: "1", "10", "100", "1000", back to "1", then "12"
+    const keys = ['1', '0', '0', '0', 'Backspace', 'Backspace', 'Backspace', '2', '3', 'Backspace']
+    const text = '12'
+    const box = page.locator(`[data-route="${CUSTODY}"] [data-testid="custody-search"]`)
+    await box.focus()
+    for (const key of keys) {
+      await page.keyboard.press(key)
+      await sleep(40)
+    }
+    const expected = manyGoods().filter((g) => (g.productTitle ?? '').includes(text)).length
+    await sleep(3000)
+    const counts = (await page.evaluate('window.__counts')) as number[]
+    const last = counts[counts.length - 1] ?? GOODS
+    const calls = keys.length
+    return [
+      `(l) ${calls} quick keystrokes: ${counts.length} row sets drawn (${counts.join(' → ')}), the last ${last} rows ` +
+        `for the whole text (${expected} expected)   budget the last answer drawn last   ${verdict(last === expected)}`,
+    ]
+  } finally {
+    await context.close()
+  }
+}
+
+async function detailCycles(browser: Browser, server: RunningServer, token: string): Promise<string[]> {
+  const { context, page, cdp } = await openPhone(browser, server, token)
+  try {
+    await cdp.send('Performance.enable')
+    const body = `[data-route="${CUSTODY}"] [data-testid="custody-row-body"]`
+    const cycle = async () => {
+      await touch(cdp, page, body)
+      await page.waitForFunction(`location.hash.startsWith('#/${DETAIL}') && !!document.querySelector('[data-testid="admin-counter"]')`, undefined, { timeout: 30_000 })
+      await page.goBack({ waitUntil: 'commit' })
+      await page.waitForFunction(`location.hash.startsWith('#/${CUSTODY}')`, undefined, { timeout: 30_000 })
+      await page.locator(body).first().waitFor()
+    }
+    for (let i = 0; i < 5; i++) await cycle()
+    await sleep(1000)
+    const before = await settled(cdp)
+    for (let i = 0; i < CYCLES; i++) await cycle()
+    await sleep(1000)
+    const after = await settled(cdp)
+    const growth = (k: 'objects' | 'heap' | 'nodes') => ((after[k] - before[k]) / before[k]) * 100
+    const pct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
+    return [
+      `(m) ${CYCLES} open/back cycles of "商品详情" after 5 to warm up, after GC: heap objects ${(before.objects / 1e6).toFixed(2)} → ` +
+        `${(after.objects / 1e6).toFixed(2)} MB (${pct(growth('objects'))}), DOM nodes ${before.nodes} → ${after.nodes} (${pct(growth('nodes'))}); ` +
+        `whole JS heap ${(before.heap / 1e6).toFixed(2)} → ${(after.heap / 1e6).toFixed(2)} MB (${pct(growth('heap'))})` +
+        `   budget within 5 %   ${verdict(Math.abs(growth('objects')) <= 5 && Math.abs(growth('nodes')) <= 5)}`,
+    ]
+  } finally {
+    await context.close()
+  }
+}
+
+/** The goods-management lines of the bench report. */
+export async function goodsAdminBench(browser: Browser, distDir: string): Promise<string[]> {
+  const server = await startServer({ quiet: true, distDir })
+  try {
+    const seed = () => {
+      server.ctx.state.collection<MarketGood[]>('products').set(manyGoods())
+      const holdings: MerchantProduct[] = [{ pmId: 1, merchantId: 1, productId: 400001, status: 1, isTop: 1, isOwn: 1, sales: 3 }]
+      server.ctx.state.collection<MerchantProduct[]>('merchantProducts').set(holdings)
+    }
+    seed()
+    const token = server.ctx.users.createSession(10002)
+    const lines = await bigList(browser, server, token)
+    lines.push(...(await keystrokes(browser, server, token)))
+    lines.push(...(await detailCycles(browser, server, token)))
+    return lines
+  } finally {
+    await server.close()
+  }
+}
