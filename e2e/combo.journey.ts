@@ -185,7 +185,10 @@ describe('checking a combo off', () => {
     expect(app.callsTo('api/order/combination/check')).toHaveLength(1)
     expect(String((await comboOrders())[0].list[0].status)).toBe('0')
 
-    await sleep(1500)
+    // a check-off opens the merchant's order detail; back on the home tab the same code is refused
+    await app.waitForRoute('pages/user-center/merchant-indent/merchant-indent2')
+    await app.back()
+    await app.waitForRoute(HOME)
     await typeCode(app, orderStr)
     await app.waitForText('该套餐已核销')
     expect(app.callsTo('api/order/combination/check')).toHaveLength(1)

@@ -306,8 +306,10 @@ describe('refusals and failures', () => {
     await releaseToSheet(app)
     await app.tap(on(app, 'pay-confirm'))
     for (const d of FIXTURE_PAY_PASSWORD) await app.tap(on(app, `key-${d}`))
-    await app.waitForText('发布成功', 20_000)
-    expect(app.callsTo('api/task/addTask/5')).toHaveLength(2)
+    // the second attempt pays: the balance falls (the success toast may already be gone when the
+    // form, the only page, has gone on to the home tab)
+    await expect.poll(() => app.callsTo('api/task/addTask/5').length, { timeout: 20_000 }).toBe(2)
+    await expect.poll(async () => (await userOf(users.buyer.userId)).fundFee, { timeout: 20_000 }).toBeLessThan(500)
   })
 
   it('should open the slow-network page on a time-out while paying, send one request, and come back to the filled form', async () => {
