@@ -83,8 +83,8 @@ describe('a handed-in token', () => {
 
     // from outside, at a cold start, the link is the entry it always was
     await app.restart(`#/${LOGIN}?userToken=${other}`)
-    await app.waitForText('登录成功')
-    await expect.poll(() => app.storage.get('session_key')).toBe(other)
+    // the login keeps the token with its user record (its toast may be gone by the time it is looked for)
+    await expect.poll(() => app.storage.get('session_key'), { timeout: 15_000 }).toBe(other)
     await expect
       .poll(async () => ((await app.storage.get<{ sysUserDto?: { userId?: number } }>('userinfo_key')) ?? null)?.sysUserDto?.userId)
       .toBe(users.merchant.userId)

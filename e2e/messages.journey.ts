@@ -40,13 +40,17 @@ async function openMessages(): Promise<AppPage> {
   return app
 }
 
-/** swipes up in the message list until `path` has been asked for `count` times, or gives up */
+/**
+ * swipes up in the message list until `path` has been asked for `count` times, or gives up. A short
+ * page appended while the list sits at its end may be followed by the next request within the same
+ * swipe, so more than `count` calls can have gone out; the callers check which pages were asked.
+ */
 async function scrollUntil(app: AppPage, path: string, count: number): Promise<void> {
   for (let i = 0; i < 30 && app.callsTo(path).length < count; i++) {
     await app.swipe({ x: 187, y: 700 }, { x: 187, y: 250 })
     await sleep(250)
   }
-  expect(app.callsTo(path).length).toBe(count)
+  expect(app.callsTo(path).length).toBeGreaterThanOrEqual(count)
 }
 
 describe('message centre', () => {
