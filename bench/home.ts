@@ -6,31 +6,18 @@
 //   (g) the longest task while a page of 10 is appended, at every length of
 //       the list up to 1,000 goods (budget: no task over 50 ms).
 // It runs its own stand-in (with the control routes, to seed the goods).
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
-import { startServer, type RunningServer } from '../mock-backend/server'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { startServer } from '../mock-backend/server'
 import { fixture } from '../mock-backend/state'
 import { isDelisted, type ProductRecord } from '../mock-backend/routes/home'
+import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, control } from './lib'
 
-const CPU_SLOWDOWN = 4
 const COLD_RUNS = 5
 const GOODS = 1000
 const LONG_TASK_MS = 50
 const HOME = 'pages/tabpage/home/home'
 const SCROLLER = `[data-route="${HOME}"] .kit-page-scroll`
 const STORAGE = { startpage_key: 'true', showprocess_key: 'true' }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
 
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 const PAGE_SETUP = `(() => {
@@ -61,14 +48,7 @@ const PAGE_SETUP = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
 })()`
 
-async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(PAGE_SETUP)
-  return { context, page, cdp }
-}
+const newPhone = (browser: Browser) => throttledPhone(browser, PAGE_SETUP)
 
 async function coldStart(browser: Browser, url: string): Promise<{ entry: number; ready: number }> {
   const { context, page } = await newPhone(browser)
@@ -91,18 +71,8 @@ function manyGoods(): ProductRecord[] {
   })
 }
 
-async function seed(server: RunningServer, collections: Record<string, unknown>): Promise<void> {
-  const res = await fetch(new URL('__test/seed', server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(collections),
-  })
-  if (!res.ok) throw new Error(`seeding the stand-in failed: ${res.status} ${await res.text()}`)
-}
-
 const cardCount = async (page: Page) =>
   (await page.evaluate(`document.querySelectorAll('[data-route="${HOME}"] [data-testid="goods-card"]').length`)) as number
-const takeLongTasks = async (page: Page) => (await page.evaluate('window.__longTasks.splice(0)')) as number[]
 
 const FRAMES = '(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))))()'
 
@@ -192,7 +162,7 @@ export async function homeBench(browser: Browser, distDir: string): Promise<stri
     const entry = median(runs.map((r) => r.entry))
     const ready = median(runs.map((r) => r.ready))
 
-    await seed(server, { products: manyGoods() })
+    await control(server, 'seed', { products: manyGoods() })
     const { context, page, cdp } = await newPhone(browser)
     try {
       await page.goto(server.url)

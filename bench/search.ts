@@ -10,13 +10,12 @@
 // It runs its own stand-in, whose goods it fills directly.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { fixture } from '../mock-backend/state'
 import type { ProductRecord } from '../mock-backend/routes/home'
+import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, touchCentre } from './lib'
 
-const CPU_SLOWDOWN = 4
 const RUNS = 5
 const GOODS = 1000
 const LONG_TASK_MS = 50
@@ -26,18 +25,6 @@ const CITY = 'pages/other/location/new-location'
 const MAP = 'pages/commodity/find-shop/find-shop'
 const SCROLLER = `[data-route="${SEARCH}"] .kit-page-scroll`
 const STORAGE = { startpage_key: 'true', showprocess_key: 'true' }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
 
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 const PAGE_SETUP = `(() => {
@@ -71,22 +58,9 @@ const PAGE_SETUP = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
 })()`
 
-async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(PAGE_SETUP)
-  return { context, page, cdp }
-}
+const newPhone = (browser: Browser) => throttledPhone(browser, PAGE_SETUP)
 
-async function touch(cdp: CDPSession, page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox()
-  if (!box) throw new Error(`${selector} is not on the screen`)
-  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+const touch = (cdp: CDPSession, page: Page, selector: string) => touchCentre(cdp, page.locator(selector), selector)
 
 /** 1,000 goods that the keyword finds, each with an id of its own */
 function manyGoods(): ProductRecord[] {
@@ -97,7 +71,6 @@ function manyGoods(): ProductRecord[] {
   })
 }
 
-const takeLongTasks = async (page: Page) => (await page.evaluate('window.__longTasks.splice(0)')) as number[]
 const FRAMES = '(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))))()'
 
 /** Scroll to the end until every page has come; progress read from the answers. */

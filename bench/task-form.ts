@@ -6,11 +6,10 @@
 //       the script work of each typed character, from its input event until
 //       the view's update has run, which has to fit into one frame.
 // It runs its own stand-in, whose sessions it makes directly.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
+import type { Browser } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
+import { median, verdict, throttledPhone, signedInStorage } from './lib'
 
-const CPU_SLOWDOWN = 4
 const COLD_RUNS = 5
 const KEYS = 20
 const STEPS = 20
@@ -24,13 +23,6 @@ const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5b1f1d70000000049454e44ae426082',
   'hex',
 )
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
 
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 function pageSetup(storage: Record<string, string>): string {
@@ -70,14 +62,7 @@ function pageSetup(storage: Record<string, string>): string {
 })()`
 }
 
-async function newPhone(browser: Browser, storage: Record<string, string>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(pageSetup(storage))
-  return { context, page, cdp }
-}
+const newPhone = (browser: Browser, storage: Record<string, string>) => throttledPhone(browser, pageSetup(storage))
 
 async function timeTo(browser: Browser, url: string, storage: Record<string, string>, mark: '__entryShown' | '__formReady'): Promise<number> {
   const { context, page } = await newPhone(browser, storage)
@@ -124,11 +109,7 @@ async function typingFrames(browser: Browser, url: string, storage: Record<strin
 export async function taskFormBench(browser: Browser, distDir: string): Promise<string[]> {
   const server: RunningServer = await startServer({ quiet: true, distDir })
   try {
-    const signedIn = () => ({
-      startpage_key: 'true',
-      showprocess_key: 'true',
-      session_key: JSON.stringify(server.ctx.users.createSession(BUYER)),
-    })
+    const signedIn = () => signedInStorage(server, BUYER)
     const formUrl = new URL(`#/${FORM}`, server.url).href
     const entry: number[] = []
     const ready: number[] = []

@@ -7,12 +7,11 @@
 //   (l) JS heap and DOM nodes after 50 open/close cycles of the membership
 //       page, after GC.
 // It runs its own stand-in, whose sessions and records it makes directly.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import type { MoneyRecord } from '../mock-backend/routes/wallet'
+import { sleep, median, verdict, takeLongTasks, metrics, collectGarbage, throttledPhone, signedInStorage, percentChange, signedPct } from './lib'
 
-const CPU_SLOWDOWN = 4
 const RUNS = 5
 const RECORDS = 1000
 const LONG_TASK_MS = 50
@@ -23,14 +22,6 @@ const MY = 'pages/tabpage/my/my'
 const WALLET = 'pages/user-center/my-wallet/my-wallet'
 const FLOW = 'pages/user-center/deal-flow/deal-flow'
 const MEMBER = 'pages/user-center/member/member'
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
 
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 function pageSetup(storage: Record<string, string>): string {
@@ -64,16 +55,7 @@ function pageSetup(storage: Record<string, string>): string {
 })()`
 }
 
-async function newPhone(browser: Browser, storage: Record<string, string>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(pageSetup(storage))
-  return { context, page, cdp }
-}
-
-const takeLongTasks = async (page: Page) => (await page.evaluate('window.__longTasks.splice(0)')) as number[]
+const newPhone = (browser: Browser, storage: Record<string, string>) => throttledPhone(browser, pageSetup(storage))
 
 async function entryShown(browser: Browser, url: string, storage: Record<string, string>): Promise<number> {
   const { context, page } = await newPhone(browser, storage)
@@ -160,18 +142,6 @@ async function flowBench(page: Page, server: RunningServer): Promise<string> {
   )
 }
 
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics')
-  return Object.fromEntries(list.map((m) => [m.name, m.value]))
-}
-
-async function collectGarbage(cdp: CDPSession): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await cdp.send('HeapProfiler.collectGarbage')
-    await sleep(100)
-  }
-}
-
 /** Opens the membership page through the app's own navigation helper and goes back, waiting for each. */
 async function cycle(page: Page): Promise<void> {
   const hashIs = (r: string) => `location.hash.replace(/^#\\/?/, '').split('?')[0] === ${JSON.stringify(r)}`
@@ -197,12 +167,11 @@ async function memberCycles(page: Page, cdp: CDPSession, server: RunningServer):
   await sleep(2500)
   await collectGarbage(cdp)
   const after = await metrics(cdp)
-  const growth = (k: string) => ((after[k] - before[k]) / before[k]) * 100
-  const pct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
+  const growth = (k: string) => percentChange(before[k], after[k])
   return (
     `(l) ${CYCLES} open/close cycles of the membership page after ${WARMUP} to warm up, after GC: JS heap ` +
-    `${(before.JSHeapUsedSize / 1e6).toFixed(2)} → ${(after.JSHeapUsedSize / 1e6).toFixed(2)} MB (${pct(growth('JSHeapUsedSize'))}), ` +
-    `DOM nodes ${before.Nodes} → ${after.Nodes} (${pct(growth('Nodes'))})`
+    `${(before.JSHeapUsedSize / 1e6).toFixed(2)} → ${(after.JSHeapUsedSize / 1e6).toFixed(2)} MB (${signedPct(growth('JSHeapUsedSize'))}), ` +
+    `DOM nodes ${before.Nodes} → ${after.Nodes} (${signedPct(growth('Nodes'))})`
   )
 }
 
@@ -210,11 +179,7 @@ async function memberCycles(page: Page, cdp: CDPSession, server: RunningServer):
 export async function walletBench(browser: Browser, distDir: string): Promise<string[]> {
   const server: RunningServer = await startServer({ quiet: true, distDir })
   try {
-    const signedIn = () => ({
-      startpage_key: 'true',
-      showprocess_key: 'true',
-      session_key: JSON.stringify(server.ctx.users.createSession(BUYER)),
-    })
+    const signedIn = () => signedInStorage(server, BUYER)
     const entry: number[] = []
     const ready: number[] = []
     for (let i = 0; i < RUNS; i++) {

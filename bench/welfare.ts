@@ -6,14 +6,13 @@
 //       (budget: no task over 50 ms);
 //   (i) JS heap and DOM nodes after 30 open/close cycles of both promotion
 //       pages, after GC.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { viteBuild, root } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { join } from 'node:path'
 import jsQR from 'jsqr'
+import { sleep, median, verdict, takeLongTasks, metrics, collectGarbage, throttledPhone, control, percentChange, signedPct } from './lib'
 
-const CPU_SLOWDOWN = 4
 const POSTER_RUNS = 3
 const MEMBERS = 1000
 const LONG_TASK_MS = 50
@@ -22,14 +21,6 @@ const WARMUP = 10
 const BUYER = 10001
 const TEAM = 'pages/user-center/my-team/my-team'
 const PAGES = ['pages/popularize/popularize2', 'pages/popularize/popularize']
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
 
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 const setup = (storage: Record<string, unknown>) => `(() => {
@@ -46,26 +37,7 @@ const setup = (storage: Record<string, unknown>) => `(() => {
   } catch (e) {}
 })()`
 
-async function control(server: RunningServer, path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(new URL(`__test/${path}`, server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`stand-in /__test/${path} failed: ${res.status} ${await res.text()}`)
-  return res.json()
-}
-
-async function phone(browser: Browser, storage: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(setup(storage))
-  return { context, page, cdp }
-}
-
-const takeLongTasks = async (page: Page) => (await page.evaluate('window.__longTasks.splice(0)')) as number[]
+const phone = (browser: Browser, storage: Record<string, unknown>) => throttledPhone(browser, setup(storage))
 
 async function posterBench(browser: Browser): Promise<string> {
   viteBuild(['--config', 'bench/poster/vite.config.ts'], 'poster page')
@@ -176,18 +148,6 @@ async function teamBench(page: Page, server: RunningServer): Promise<string> {
   )
 }
 
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics')
-  return Object.fromEntries(list.map((m) => [m.name, m.value]))
-}
-
-async function collectGarbage(cdp: CDPSession): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await cdp.send('HeapProfiler.collectGarbage')
-    await sleep(100)
-  }
-}
-
 /** Opens a page through the app's own navigation helper and goes back, waiting for each. */
 async function cycle(page: Page, route: string): Promise<void> {
   const hashIs = (r: string) => `location.hash.replace(/^#\\/?/, '').split('?')[0] === ${JSON.stringify(r)}`
@@ -212,12 +172,11 @@ async function cyclesBench(page: Page, cdp: CDPSession, server: RunningServer): 
   await sleep(2500)
   await collectGarbage(cdp)
   const after = await metrics(cdp)
-  const growth = (k: string) => ((after[k] - before[k]) / before[k]) * 100
-  const pct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
+  const growth = (k: string) => percentChange(before[k], after[k])
   return (
     `(i) ${CYCLES} open/close cycles of both promotion pages after ${WARMUP} to warm up, after GC: JS heap ` +
-    `${(before.JSHeapUsedSize / 1e6).toFixed(2)} → ${(after.JSHeapUsedSize / 1e6).toFixed(2)} MB (${pct(growth('JSHeapUsedSize'))}), ` +
-    `DOM nodes ${before.Nodes} → ${after.Nodes} (${pct(growth('Nodes'))})`
+    `${(before.JSHeapUsedSize / 1e6).toFixed(2)} → ${(after.JSHeapUsedSize / 1e6).toFixed(2)} MB (${signedPct(growth('JSHeapUsedSize'))}), ` +
+    `DOM nodes ${before.Nodes} → ${after.Nodes} (${signedPct(growth('Nodes'))})`
   )
 }
 

@@ -1,0 +1,128 @@
+// What the bench modules share: the throttled phone, touches through the
+// DevTools protocol, the stand-in's control routes, a signed-in user's
+// storage, heap and DOM measurement after GC, and the statistics of a report line.
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core'
+import { PHONE } from '../e2e/browser'
+import type { RunningServer } from '../mock-backend/server'
+
+/** every figure is taken at this CPU throttling */
+export const CPU_SLOWDOWN = 4
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+export const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]
+}
+
+export const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+}
+
+/** A fresh phone-sized context at the bench's CPU throttling, `initScript` run in every document. */
+export async function throttledPhone(browser: Browser, initScript: string): Promise<Phone> {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(initScript)
+  return { context, page, cdp }
+}
+
+/**
+ * A tap at the centre of `target`, straight through the DevTools protocol, so
+ * the driver runs no script in the page for it.
+ */
+export async function touchCentre(cdp: CDPSession, target: Locator, what: string): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`${what} is not on the screen`)
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** POST to one of the stand-in's test control routes; its answer, parsed when it is JSON */
+export async function control(server: RunningServer, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(new URL(`__test/${path}`, server.url), {
+    method: 'POST',
+    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  })
+  const text = await res.text()
+  if (!res.ok) throw new Error(`stand-in /__test/${path} failed: ${res.status} ${text}`)
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/** local storage of a user past the guide pages and signed in with a session of the stand-in's own */
+export function signedInStorage(server: RunningServer, userId: number): Record<string, string> {
+  return {
+    startpage_key: 'true',
+    showprocess_key: 'true',
+    session_key: JSON.stringify(server.ctx.users.createSession(userId)),
+  }
+}
+
+/** the browser's performance metrics by name */
+export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics')
+  return Object.fromEntries(list.map((m) => [m.name, m.value]))
+}
+
+export async function collectGarbage(cdp: CDPSession): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await sleep(100)
+  }
+}
+
+/**
+ * Bytes of the heap's objects in a heap snapshot: the self sizes of every
+ * node whose type is not left out. Compiled code grows for a long while as
+ * the engine optimises hot functions, and the browser's native records (paint
+ * entries, the network data DevTools keeps while attached) are not the app's,
+ * so both are left out unless told otherwise.
+ */
+export async function heapObjectBytes(cdp: CDPSession, leftOut: readonly string[] = ['code', 'native']): Promise<number> {
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = snap.snapshot.meta.node_fields
+  const typeNames = snap.snapshot.meta.node_types[0]
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let bytes = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (!leftOut.includes(typeNames[snap.nodes[i + typeAt]])) bytes += snap.nodes[i + sizeAt]
+  }
+  return bytes
+}
+
+/** the app's heap objects, the whole JS heap and the DOM nodes, after three rounds of GC */
+export async function settled(cdp: CDPSession): Promise<{ objects: number; heap: number; nodes: number }> {
+  await collectGarbage(cdp)
+  const m = await metrics(cdp)
+  return { objects: await heapObjectBytes(cdp), heap: m.JSHeapUsedSize ?? NaN, nodes: m.Nodes ?? NaN }
+}
+
+/** signed change from `a` to `b` in per cent, as a report line shows it */
+export const percentChange = (a: number, b: number) => ((b - a) / a) * 100
+export const signedPct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
+
+/** the long tasks the page's observer (window.__longTasks) has gathered since the last call */
+export const takeLongTasks = async (page: Page) => (await page.evaluate('window.__longTasks.splice(0)')) as number[]
