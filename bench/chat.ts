@@ -9,7 +9,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { PHONE } from '../e2e/browser'
 import { startServer, type RunningServer } from '../mock-backend/server'
-import { CPU_SLOWDOWN, sleep, median, verdict, metrics, control } from './lib'
+import { CPU_SLOWDOWN, sleep, median, verdict, metrics, control, NEXT_FRAME } from './lib'
 
 const RUNS = 5
 const HISTORY = 500
@@ -19,7 +19,6 @@ const HOME = 'pages/tabpage/home/home'
 const MESSAGE = 'pages/user-center/message/message'
 const CHAT = 'pages/other/service/service-alter'
 const ROWS = `[data-route="${CHAT}"] [data-testid="chat-row"]`
-const FRAMES = '(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))))()'
 
 // marks the moment the first answer of the service side shows after a tap on the entry
 const MARKERS = `(() => {
@@ -115,7 +114,7 @@ export async function chatBench(browser: Browser, distDir: string): Promise<stri
         const before = await scriptSeconds(chat.cdp)
         await server.ctx.broker.publish(topic, agentMessage(HISTORY + n))
         await chat.page.waitForFunction(`document.querySelectorAll(${JSON.stringify(ROWS)}).length > ${rows}`, undefined, { timeout: 10_000 })
-        await chat.page.evaluate(FRAMES)
+        await chat.page.evaluate(NEXT_FRAME)
         perMessage.push((await scriptSeconds(chat.cdp)) - before)
         await sleep(200)
       }

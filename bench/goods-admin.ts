@@ -10,7 +10,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import type { MarketGood, MerchantProduct } from '../mock-backend/routes/goods-admin'
-import { sleep, median, quantile, verdict, takeLongTasks, touchCentre, throttledPhone, settled, percentChange, signedPct } from './lib'
+import { sleep, median, quantile, verdict, takeLongTasks, touchCentre, throttledPhone, settled, percentChange, signedPct, flingThrough } from './lib'
 
 const GOODS = 1000
 const LONG_TASK_MS = 50
@@ -81,23 +81,7 @@ async function bigList(browser: Browser, server: RunningServer, token: string): 
     const drawnMs = (await page.evaluate('performance.now() - window.__tapAt')) as number
     const drawTasks = await takeLongTasks(page)
     await sleep(500)
-    const frames: number[] = []
-    const tasks: number[] = []
-    const height = (await page.evaluate(`document.querySelector(${JSON.stringify(SCROLLER)}).scrollHeight`)) as number
-    for (const at of [0, 0.25, 0.5, 0.75]) {
-      await page.evaluate(`document.querySelector(${JSON.stringify(SCROLLER)}).scrollTop = ${Math.floor(height * at)}`)
-      await sleep(400)
-      await takeLongTasks(page)
-      await page.evaluate(`(() => {
-        window.__frames = []
-        let prev = 0
-        const tick = function (t) { if (prev) window.__frames.push(t - prev); prev = t; if (window.__frames) window.__raf = requestAnimationFrame(tick) }
-        window.__raf = requestAnimationFrame(tick)
-      })()`)
-      await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 500, yDistance: -5000, speed: 2500, gestureSourceType: 'touch' })
-      frames.push(...((await page.evaluate('(() => { cancelAnimationFrame(window.__raf); const f = window.__frames; window.__frames = null; return f })()')) as number[]))
-      tasks.push(...(await takeLongTasks(page)))
-    }
+    const { frames, tasks } = await flingThrough(page, cdp, SCROLLER)
     const longestDraw = drawTasks.length ? Math.max(...drawTasks) : 0
     const longest = tasks.length ? Math.max(...tasks) : 0
     const lazy = (await page.evaluate(`[...document.querySelectorAll(${JSON.stringify(ROW)} + ' img.custody__pic')].every((i) => i.loading === 'lazy')`)) as boolean

@@ -10,7 +10,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer } from '../mock-backend/server'
 import { fixture } from '../mock-backend/state'
 import { isDelisted, type ProductRecord } from '../mock-backend/routes/home'
-import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, control } from './lib'
+import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, control, flingThrough, NEXT_FRAME } from './lib'
 
 const COLD_RUNS = 5
 const GOODS = 1000
@@ -74,7 +74,6 @@ function manyGoods(): ProductRecord[] {
 const cardCount = async (page: Page) =>
   (await page.evaluate(`document.querySelectorAll('[data-route="${HOME}"] [data-testid="goods-card"]').length`)) as number
 
-const FRAMES = '(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))))()'
 
 /**
  * Scroll to the end until every page has been appended; the longest task
@@ -112,7 +111,7 @@ async function loadAll(page: Page): Promise<{ cards: number; pages: number; long
       })()`)
       for (let i = 0; i < 200 && answered === before; i++) await sleep(25)
       if (answered === before) throw new Error(`no goods page was asked for after ${pages} pages`)
-      await page.evaluate(FRAMES)
+      await page.evaluate(NEXT_FRAME)
       if (!empty) pages += 1
       const t = await takeLongTasks(page)
       if (process.env.BENCH_DEBUG && t.length) console.log('page', pages, 'long tasks', t.map((x) => x.toFixed(0)).join(' '))
@@ -130,28 +129,7 @@ async function loadAll(page: Page): Promise<{ cards: number; pages: number; long
   }
 }
 
-/** frame intervals (rAF) and long tasks while the list is flung through at four places */
-async function scrollThrough(page: Page, cdp: CDPSession): Promise<{ frames: number[]; tasks: number[] }> {
-  const scroller = `document.querySelector(${JSON.stringify(SCROLLER)})`
-  const height = (await page.evaluate(`${scroller}.scrollHeight`)) as number
-  const frames: number[] = []
-  const tasks: number[] = []
-  for (const at of [0, 0.25, 0.5, 0.75]) {
-    await page.evaluate(`${scroller}.scrollTop = ${Math.floor(height * at)}`)
-    await sleep(400)
-    await takeLongTasks(page)
-    await page.evaluate(`(() => {
-      window.__frames = []
-      let prev = 0
-      const tick = function (t) { if (prev) window.__frames.push(t - prev); prev = t; if (window.__frames) window.__raf = requestAnimationFrame(tick) }
-      window.__raf = requestAnimationFrame(tick)
-    })()`)
-    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 500, yDistance: -5000, speed: 2500, gestureSourceType: 'touch' })
-    frames.push(...((await page.evaluate('(() => { cancelAnimationFrame(window.__raf); const f = window.__frames; window.__frames = null; return f })()')) as number[]))
-    tasks.push(...(await takeLongTasks(page)))
-  }
-  return { frames, tasks }
-}
+const scrollThrough = (page: Page, cdp: CDPSession) => flingThrough(page, cdp, SCROLLER)
 
 /** The home tab's lines of the bench report. */
 export async function homeBench(browser: Browser, distDir: string): Promise<string[]> {

@@ -126,3 +126,76 @@ export const signedPct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
 
 /** the long tasks the page's observer (window.__longTasks) has gathered since the last call */
 export const takeLongTasks = async (page: Page) => (await page.evaluate('window.__longTasks.splice(0)')) as number[]
+
+/** resolves in the page once the next frame has been painted */
+export const NEXT_FRAME = '(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))))()'
+
+/**
+ * Frame intervals (rAF) and long tasks while the list in `scroller` is flung
+ * through with a touch gesture at four places along its height.
+ */
+export async function flingThrough(page: Page, cdp: CDPSession, scroller: string): Promise<{ frames: number[]; tasks: number[] }> {
+  const el = `document.querySelector(${JSON.stringify(scroller)})`
+  const height = (await page.evaluate(`${el}.scrollHeight`)) as number
+  const frames: number[] = []
+  const tasks: number[] = []
+  for (const at of [0, 0.25, 0.5, 0.75]) {
+    await page.evaluate(`${el}.scrollTop = ${Math.floor(height * at)}`)
+    await sleep(400)
+    await takeLongTasks(page)
+    await page.evaluate(`(() => {
+      window.__frames = []
+      let prev = 0
+      const tick = function (t) { if (prev) window.__frames.push(t - prev); prev = t; if (window.__frames) window.__raf = requestAnimationFrame(tick) }
+      window.__raf = requestAnimationFrame(tick)
+    })()`)
+    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 500, yDistance: -5000, speed: 2500, gestureSourceType: 'touch' })
+    frames.push(...((await page.evaluate('(() => { cancelAnimationFrame(window.__raf); const f = window.__frames; window.__frames = null; return f })()')) as number[]))
+    tasks.push(...(await takeLongTasks(page)))
+  }
+  return { frames, tasks }
+}
+
+/**
+ * Scrolls the list in `list` to its end, page after page, until `maxPages`
+ * are shown or no further page is asked for (an answer whose URL holds
+ * `answerPath`); the longest task of each appended page. `pages` counts the
+ * first one, shown before.
+ */
+export async function pageToEnd(
+  page: Page,
+  list: string,
+  answerPath: string,
+  maxPages: number,
+  label: string,
+): Promise<{ pages: number; perPage: number[] }> {
+  await takeLongTasks(page)
+  let answered = 0
+  const onResponse = (res: { url(): string }) => {
+    if (res.url().includes(answerPath)) answered += 1
+  }
+  page.on('response', onResponse)
+  const perPage: number[] = []
+  let pages = 1
+  const started = Date.now()
+  try {
+    while (pages < maxPages && Date.now() - started < 240_000) {
+      const before = answered
+      await page.evaluate(`(() => {
+        const el = document.querySelector(${JSON.stringify(list)})
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      })()`)
+      for (let i = 0; i < 200 && answered === before; i++) await sleep(25)
+      if (answered === before) break
+      await page.evaluate(NEXT_FRAME)
+      pages += 1
+      const tasks = await takeLongTasks(page)
+      perPage.push(tasks.length ? Math.max(...tasks) : 0)
+      if (process.env.BENCH_DEBUG && tasks.length) console.log(label, 'page', pages, tasks.map((x) => x.toFixed(0)).join(' '))
+    }
+  } finally {
+    page.off('response', onResponse)
+  }
+  return { pages, perPage }
+}

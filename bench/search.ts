@@ -14,7 +14,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { fixture } from '../mock-backend/state'
 import type { ProductRecord } from '../mock-backend/routes/home'
-import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, touchCentre } from './lib'
+import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, touchCentre, flingThrough, NEXT_FRAME } from './lib'
 
 const RUNS = 5
 const GOODS = 1000
@@ -71,7 +71,6 @@ function manyGoods(): ProductRecord[] {
   })
 }
 
-const FRAMES = '(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))))()'
 
 /** Scroll to the end until every page has come; progress read from the answers. */
 async function loadAll(page: Page): Promise<{ rows: number; pages: number; longest: number; over: number; seconds: number }> {
@@ -104,7 +103,7 @@ async function loadAll(page: Page): Promise<{ rows: number; pages: number; longe
       })()`)
       for (let i = 0; i < 200 && answered === before; i++) await sleep(25)
       if (answered === before) throw new Error(`no goods page was asked for after ${pages} pages`)
-      await page.evaluate(FRAMES)
+      await page.evaluate(NEXT_FRAME)
       pages += 1
       tasks.push(...(await takeLongTasks(page)))
     }
@@ -121,28 +120,7 @@ async function loadAll(page: Page): Promise<{ rows: number; pages: number; longe
   }
 }
 
-/** frame intervals (rAF) and long tasks while the list is flung through at four places */
-async function scrollThrough(page: Page, cdp: CDPSession): Promise<{ frames: number[]; tasks: number[] }> {
-  const scroller = `document.querySelector(${JSON.stringify(SCROLLER)})`
-  const height = (await page.evaluate(`${scroller}.scrollHeight`)) as number
-  const frames: number[] = []
-  const tasks: number[] = []
-  for (const at of [0, 0.25, 0.5, 0.75]) {
-    await page.evaluate(`${scroller}.scrollTop = ${Math.floor(height * at)}`)
-    await sleep(400)
-    await takeLongTasks(page)
-    await page.evaluate(`(() => {
-      window.__frames = []
-      let prev = 0
-      const tick = function (t) { if (prev) window.__frames.push(t - prev); prev = t; if (window.__frames) window.__raf = requestAnimationFrame(tick) }
-      window.__raf = requestAnimationFrame(tick)
-    })()`)
-    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 500, yDistance: -5000, speed: 2500, gestureSourceType: 'touch' })
-    frames.push(...((await page.evaluate('(() => { cancelAnimationFrame(window.__raf); const f = window.__frames; window.__frames = null; return f })()')) as number[]))
-    tasks.push(...(await takeLongTasks(page)))
-  }
-  return { frames, tasks }
-}
+const scrollThrough = (page: Page, cdp: CDPSession) => flingThrough(page, cdp, SCROLLER)
 
 async function searchScroll(browser: Browser, server: RunningServer): Promise<string[]> {
   server.ctx.state.collection<ProductRecord[]>('products').set(manyGoods())

@@ -13,7 +13,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { fixture } from '../mock-backend/state'
 import type { ComboRecord } from '../mock-backend/routes/combo'
-import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, touchCentre } from './lib'
+import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, touchCentre, flingThrough } from './lib'
 
 const RUNS = 5
 const FRAMES_PUSHED = 1000
@@ -140,23 +140,7 @@ async function comboScroll(browser: Browser, server: RunningServer): Promise<str
       if ((await count()) === before) break
     }
     const rows = await count()
-    const height = (await page.evaluate(`${scroller}.scrollHeight`)) as number
-    const frames: number[] = []
-    const tasks: number[] = []
-    for (const at of [0, 0.25, 0.5, 0.75]) {
-      await page.evaluate(`${scroller}.scrollTop = ${Math.floor(height * at)}`)
-      await sleep(400)
-      await takeLongTasks(page)
-      await page.evaluate(`(() => {
-        window.__frames = []
-        let prev = 0
-        const tick = function (t) { if (prev) window.__frames.push(t - prev); prev = t; if (window.__frames) window.__raf = requestAnimationFrame(tick) }
-        window.__raf = requestAnimationFrame(tick)
-      })()`)
-      await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 500, yDistance: -5000, speed: 2500, gestureSourceType: 'touch' })
-      frames.push(...((await page.evaluate('(() => { cancelAnimationFrame(window.__raf); const f = window.__frames; window.__frames = null; return f })()')) as number[]))
-      tasks.push(...(await takeLongTasks(page)))
-    }
+    const { frames, tasks } = await flingThrough(page, cdp, SCROLLER)
     const longest = tasks.length ? Math.max(...tasks) : 0
     return (
       `(m) scrolling the combo zone paged to ${rows} combos: frame median ${median(frames).toFixed(1)} ms, p95 ` +

@@ -10,7 +10,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import type { MoneyRecord } from '../mock-backend/routes/wallet'
-import { sleep, median, verdict, takeLongTasks, metrics, collectGarbage, throttledPhone, signedInStorage, percentChange, signedPct } from './lib'
+import { sleep, median, verdict, metrics, collectGarbage, throttledPhone, signedInStorage, percentChange, signedPct, pageToEnd } from './lib'
 
 const RUNS = 5
 const RECORDS = 1000
@@ -106,33 +106,7 @@ async function flowBench(page: Page, server: RunningServer): Promise<string> {
   const list = `[data-route="${FLOW}"] [data-testid="record-list"]`
   await page.waitForSelector(`[data-route="${FLOW}"] [data-testid="money-row"]`, { timeout: 30_000 })
   await sleep(500)
-  await takeLongTasks(page)
-  let answered = 0
-  const onResponse = (res: { url(): string }) => {
-    if (res.url().includes('/money-rcord')) answered += 1
-  }
-  page.on('response', onResponse)
-  const perPage: number[] = []
-  let pages = 1
-  const started = Date.now()
-  try {
-    while (pages < RECORDS / 20 && Date.now() - started < 240_000) {
-      const before = answered
-      await page.evaluate(`(() => {
-        const el = document.querySelector(${JSON.stringify(list)})
-        el.scrollTop = el.scrollHeight
-        el.dispatchEvent(new Event('scroll'))
-      })()`)
-      for (let i = 0; i < 200 && answered === before; i++) await sleep(25)
-      if (answered === before) break
-      await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))))')
-      pages += 1
-      const tasks = await takeLongTasks(page)
-      perPage.push(tasks.length ? Math.max(...tasks) : 0)
-    }
-  } finally {
-    page.off('response', onResponse)
-  }
+  const { pages, perPage } = await pageToEnd(page, list, '/money-rcord', RECORDS / 20, 'flow')
   const rows = (await page.evaluate(`document.querySelectorAll('[data-route="${FLOW}"] [data-testid="money-row"]').length`)) as number
   const worst = perPage.length ? Math.max(...perPage) : 0
   return (

@@ -11,7 +11,7 @@ import { viteBuild, root } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { join } from 'node:path'
 import jsQR from 'jsqr'
-import { sleep, median, verdict, takeLongTasks, metrics, collectGarbage, throttledPhone, control, percentChange, signedPct } from './lib'
+import { sleep, median, verdict, takeLongTasks, metrics, collectGarbage, throttledPhone, control, percentChange, signedPct, pageToEnd } from './lib'
 
 const POSTER_RUNS = 3
 const MEMBERS = 1000
@@ -111,34 +111,7 @@ async function teamBench(page: Page, server: RunningServer): Promise<string> {
   const list = `[data-route="${TEAM}"] [data-testid="team-list"]`
   await page.waitForSelector(`[data-route="${TEAM}"] [data-testid="team-row"]`, { timeout: 30_000 })
   await sleep(500)
-  await takeLongTasks(page)
-  let answered = 0
-  const onResponse = (res: { url(): string }) => {
-    if (res.url().includes('/invited-rcord')) answered += 1
-  }
-  page.on('response', onResponse)
-  const perPage: number[] = []
-  let pages = 1
-  const started = Date.now()
-  try {
-    while (pages < MEMBERS / 10 && Date.now() - started < 240_000) {
-      const before = answered
-      await page.evaluate(`(() => {
-        const el = document.querySelector(${JSON.stringify(list)})
-        el.scrollTop = el.scrollHeight
-        el.dispatchEvent(new Event('scroll'))
-      })()`)
-      for (let i = 0; i < 200 && answered === before; i++) await sleep(25)
-      if (answered === before) break
-      await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))))')
-      pages += 1
-      const tasks = await takeLongTasks(page)
-      perPage.push(tasks.length ? Math.max(...tasks) : 0)
-      if (process.env.BENCH_DEBUG && tasks.length) console.log("team page", pages, tasks.map((x) => x.toFixed(0)).join(" "))
-    }
-  } finally {
-    page.off('response', onResponse)
-  }
+  const { pages, perPage } = await pageToEnd(page, list, '/invited-rcord', MEMBERS / 10, 'team')
   const rows = (await page.evaluate(`document.querySelectorAll('[data-route="${TEAM}"] [data-testid="team-row"]').length`)) as number
   const worst = perPage.length ? Math.max(...perPage) : 0
   return (
