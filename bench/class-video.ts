@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { fixture } from '../mock-backend/state'
 import type { VideoRecord } from '../mock-backend/routes/video'
-import { sleep, median, quantile, verdict, throttledPhone, settled, percentChange, signedPct } from './lib'
+import { sleep, median, quantile, verdict, throttledPhone, settled, percentChange, signedPct, AFTER_FRAME } from './lib'
 
 const RUNS = 5
 const VIDEOS = 100
@@ -30,8 +30,7 @@ const SETUP = `(() => {
     localStorage.setItem('showprocess_key', 'true')
     sessionStorage.setItem('__bench_storage', '1')
   }
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const check = function () {
+${AFTER_FRAME}  const check = function () {
     if (window.__entryShown === undefined && document.querySelector('[data-route="pages/guide/index"]')) {
       window.__entryShown = -1
       frame(function () { window.__entryShown = performance.now() })

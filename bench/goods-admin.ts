@@ -10,7 +10,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import type { MarketGood, MerchantProduct } from '../mock-backend/routes/goods-admin'
-import { sleep, median, quantile, verdict, takeLongTasks, touchCentre, throttledPhone, settled, percentChange, signedPct, flingThrough } from './lib'
+import { sleep, median, quantile, verdict, takeLongTasks, touchCentre, throttledPhone, settled, percentChange, signedPct, flingThrough, LONG_TASK_OBSERVER } from './lib'
 
 const GOODS = 1000
 const LONG_TASK_MS = 50
@@ -21,13 +21,7 @@ const ROW = `[data-route="${CUSTODY}"] [data-testid="custody-row"]`
 const SCROLLER = `[data-route="${CUSTODY}"] .list-scroll-box`
 
 const PAGE_SETUP = `(() => {
-  window.__longTasks = []
-  try {
-    new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { window.__longTasks.push(e.duration) })
-    }).observe({ type: 'longtask', buffered: true })
-  } catch (e) {}
-  document.addEventListener('touchstart', function () { window.__tapAt = performance.now() }, true)
+${LONG_TASK_OBSERVER}  document.addEventListener('touchstart', function () { window.__tapAt = performance.now() }, true)
 })()`
 
 function manyGoods(): MarketGood[] {

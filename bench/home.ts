@@ -10,7 +10,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer } from '../mock-backend/server'
 import { fixture } from '../mock-backend/state'
 import { isDelisted, type ProductRecord } from '../mock-backend/routes/home'
-import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, control, flingThrough, NEXT_FRAME } from './lib'
+import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, control, flingThrough, NEXT_FRAME, storageOnce, LONG_TASK_OBSERVER, AFTER_FRAME } from './lib'
 
 const COLD_RUNS = 5
 const GOODS = 1000
@@ -21,19 +21,7 @@ const STORAGE = { startpage_key: 'true', showprocess_key: 'true' }
 
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 const PAGE_SETUP = `(() => {
-  const storage = ${JSON.stringify(STORAGE)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  window.__longTasks = []
-  try {
-    new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { window.__longTasks.push(e.duration) })
-    }).observe({ type: 'longtask', buffered: true })
-  } catch (e) {}
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const check = function () {
+${storageOnce(STORAGE)}${LONG_TASK_OBSERVER}${AFTER_FRAME}  const check = function () {
     if (window.__entryShown === undefined && document.querySelector('[data-route="pages/guide/index"]')) {
       window.__entryShown = -1
       frame(function () { window.__entryShown = performance.now() })

@@ -199,3 +199,27 @@ export async function pageToEnd(
   }
   return { pages, perPage }
 }
+
+// Pieces of the page scripts the modules add to every document. Page scripts
+// go as text: the TypeScript loader adds helpers that do not exist in the page.
+
+/** seeds local storage once per tab: a reload keeps what the app has stored since */
+export const storageOnce = (storage: Record<string, string>) => `  const storage = ${JSON.stringify(storage)}
+  if (!sessionStorage.getItem('__bench_storage')) {
+    for (const k in storage) localStorage.setItem(k, storage[k])
+    sessionStorage.setItem('__bench_storage', '1')
+  }
+`
+
+/** gathers the durations of long tasks in window.__longTasks (read with takeLongTasks) */
+export const LONG_TASK_OBSERVER = `  window.__longTasks = []
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) { window.__longTasks.push(e.duration) })
+    }).observe({ type: 'longtask', buffered: true })
+  } catch (e) {}
+`
+
+/** frame(cb): cb once the next frame has been painted */
+export const AFTER_FRAME = `  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
+`

@@ -7,7 +7,7 @@
 // It runs its own stand-in, whose sessions it makes directly.
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
-import { sleep, median, verdict, throttledPhone, settled, signedInStorage, percentChange, signedPct } from './lib'
+import { sleep, median, verdict, throttledPhone, settled, signedInStorage, percentChange, signedPct, storageOnce, AFTER_FRAME } from './lib'
 
 const COLD_RUNS = 5
 const SWITCHES = 50
@@ -19,13 +19,7 @@ const MY = 'pages/tabpage/my/my'
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 function pageSetup(storage: Record<string, string>): string {
   return `(() => {
-  const storage = ${JSON.stringify(storage)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const my = '[data-route="${MY}"] '
+${storageOnce(storage)}${AFTER_FRAME}  const my = '[data-route="${MY}"] '
   const check = function () {
     if (window.__entryShown === undefined && document.querySelector('[data-route="pages/guide/index"]')) {
       window.__entryShown = -1

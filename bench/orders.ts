@@ -10,7 +10,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import type { OrderRecord } from '../mock-backend/routes/order'
-import { sleep, median, quantile, verdict, throttledPhone, collectGarbage, heapObjectBytes, signedInStorage } from './lib'
+import { sleep, median, quantile, verdict, throttledPhone, collectGarbage, heapObjectBytes, signedInStorage, storageOnce, AFTER_FRAME } from './lib'
 
 const ROWS = 1000
 const COLD_RUNS = 5
@@ -24,12 +24,7 @@ const COMBO_TITLE = '四人农家乐套餐'
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 function pageSetup(storage: Record<string, string>): string {
   return `(() => {
-  const storage = ${JSON.stringify(storage)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  // live intervals and open sockets, for the leak figure
+${storageOnce(storage)}  // live intervals and open sockets, for the leak figure
   const live = new Set()
   const setI = window.setInterval.bind(window)
   const clearI = window.clearInterval.bind(window)
@@ -56,8 +51,7 @@ function pageSetup(storage: Record<string, string>): string {
       list.getEntries().forEach(function (e) { window.__longTasks.push({ start: e.startTime, duration: e.duration }) })
     }).observe({ type: 'longtask', buffered: true })
   } catch (e) {}
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const check = function () {
+${AFTER_FRAME}  const check = function () {
     if (window.__entryShown === undefined && document.querySelector('[data-route="pages/guide/index"]')) {
       window.__entryShown = -1
       frame(function () { window.__entryShown = performance.now() })

@@ -12,7 +12,7 @@ import { fixture } from '../mock-backend/state'
 import type { ProductRecord } from '../mock-backend/routes/home'
 import type { MerchantRecord } from '../mock-backend/routes/merchant'
 import type { CartStore } from '../mock-backend/routes/cart'
-import { sleep, median, verdict, throttledPhone, control } from './lib'
+import { sleep, median, verdict, throttledPhone, control, storageOnce, AFTER_FRAME } from './lib'
 
 const RUNS = 5
 const SHOPS = 10
@@ -26,19 +26,13 @@ const CART = 'pages/tabpage/shoping-cart/shoping-cart'
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 function pageSetup(storage: Record<string, string>): string {
   return `(() => {
-  const storage = ${JSON.stringify(storage)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  window.__longTasks = []
+${storageOnce(storage)}  window.__longTasks = []
   try {
     new PerformanceObserver(function (list) {
       list.getEntries().forEach(function (e) { window.__longTasks.push({ start: e.startTime, duration: e.duration }) })
     }).observe({ type: 'longtask', buffered: true })
   } catch (e) {}
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const check = function () {
+${AFTER_FRAME}  const check = function () {
     if (window.__entryShown === undefined && document.querySelector('[data-route="pages/guide/index"]')) {
       window.__entryShown = -1
       frame(function () { window.__entryShown = performance.now() })

@@ -14,7 +14,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { fixture } from '../mock-backend/state'
 import type { ProductRecord } from '../mock-backend/routes/home'
-import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, touchCentre, flingThrough, NEXT_FRAME } from './lib'
+import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, touchCentre, flingThrough, NEXT_FRAME, storageOnce, LONG_TASK_OBSERVER, AFTER_FRAME } from './lib'
 
 const RUNS = 5
 const GOODS = 1000
@@ -28,20 +28,8 @@ const STORAGE = { startpage_key: 'true', showprocess_key: 'true' }
 
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 const PAGE_SETUP = `(() => {
-  const storage = ${JSON.stringify(STORAGE)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  window.__longTasks = []
-  try {
-    new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { window.__longTasks.push(e.duration) })
-    }).observe({ type: 'longtask', buffered: true })
-  } catch (e) {}
-  document.addEventListener('touchstart', function () { if (window.__tapAt === undefined) window.__tapAt = performance.now() }, true)
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const marks = {
+${storageOnce(STORAGE)}${LONG_TASK_OBSERVER}  document.addEventListener('touchstart', function () { if (window.__tapAt === undefined) window.__tapAt = performance.now() }, true)
+${AFTER_FRAME}  const marks = {
     __entryShown: '[data-route="pages/guide/index"]',
     __homeReady: '[data-route="${HOME}"] [data-testid="home-place"]',
     __cityReady: '[data-route="${CITY}"] [data-testid="city-row"]',

@@ -13,7 +13,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { fixture } from '../mock-backend/state'
 import type { ComboRecord } from '../mock-backend/routes/combo'
-import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, touchCentre, flingThrough } from './lib'
+import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, touchCentre, flingThrough, storageOnce, AFTER_FRAME } from './lib'
 
 const RUNS = 5
 const FRAMES_PUSHED = 1000
@@ -29,12 +29,7 @@ const BUYER = 10001
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 function pageSetup(storage: Record<string, string>): string {
   return `(() => {
-  const storage = ${JSON.stringify(storage)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  window.__longTasks = []
+${storageOnce(storage)}  window.__longTasks = []
   window.__pillsMax = 0
   try {
     new PerformanceObserver(function (list) {
@@ -42,8 +37,7 @@ function pageSetup(storage: Record<string, string>): string {
     }).observe({ type: 'longtask', buffered: true })
   } catch (e) {}
   document.addEventListener('touchstart', function () { if (window.__tapAt === undefined) window.__tapAt = performance.now() }, true)
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const store = '[data-route="${STORE}"]'
+${AFTER_FRAME}  const store = '[data-route="${STORE}"]'
   const marks = {
     // the first page the start draws (the entry page, or a returning user's home tab)
     __entryShown: function () { return document.querySelector('[data-route]') },

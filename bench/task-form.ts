@@ -8,7 +8,7 @@
 // It runs its own stand-in, whose sessions it makes directly.
 import type { Browser } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
-import { median, verdict, throttledPhone, signedInStorage } from './lib'
+import { median, verdict, throttledPhone, signedInStorage, storageOnce, AFTER_FRAME } from './lib'
 
 const COLD_RUNS = 5
 const KEYS = 20
@@ -27,13 +27,7 @@ const PNG = Buffer.from(
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 function pageSetup(storage: Record<string, string>): string {
   return `(() => {
-  const storage = ${JSON.stringify(storage)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const answered = function (part) {
+${storageOnce(storage)}${AFTER_FRAME}  const answered = function (part) {
     return performance.getEntriesByType('resource').some(function (e) { return e.name.indexOf(part) >= 0 && e.responseEnd > 0 })
   }
   const check = function () {

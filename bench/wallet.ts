@@ -10,7 +10,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import type { MoneyRecord } from '../mock-backend/routes/wallet'
-import { sleep, median, verdict, metrics, collectGarbage, throttledPhone, signedInStorage, percentChange, signedPct, pageToEnd } from './lib'
+import { sleep, median, verdict, metrics, collectGarbage, throttledPhone, signedInStorage, percentChange, signedPct, pageToEnd, storageOnce, LONG_TASK_OBSERVER, AFTER_FRAME } from './lib'
 
 const RUNS = 5
 const RECORDS = 1000
@@ -26,19 +26,7 @@ const MEMBER = 'pages/user-center/member/member'
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 function pageSetup(storage: Record<string, string>): string {
   return `(() => {
-  const storage = ${JSON.stringify(storage)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  window.__longTasks = []
-  try {
-    new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { window.__longTasks.push(e.duration) })
-    }).observe({ type: 'longtask', buffered: true })
-  } catch (e) {}
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const wallet = '[data-route="${WALLET}"] '
+${storageOnce(storage)}${LONG_TASK_OBSERVER}${AFTER_FRAME}  const wallet = '[data-route="${WALLET}"] '
   const check = function () {
     if (window.__entryShown === undefined && document.querySelector('[data-route="pages/guide/index"]')) {
       window.__entryShown = -1

@@ -11,7 +11,7 @@ import { viteBuild, root } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { join } from 'node:path'
 import jsQR from 'jsqr'
-import { sleep, median, verdict, takeLongTasks, metrics, collectGarbage, throttledPhone, control, percentChange, signedPct, pageToEnd } from './lib'
+import { sleep, median, verdict, takeLongTasks, metrics, collectGarbage, throttledPhone, control, percentChange, signedPct, pageToEnd, storageOnce, LONG_TASK_OBSERVER } from './lib'
 
 const POSTER_RUNS = 3
 const MEMBERS = 1000
@@ -24,18 +24,7 @@ const PAGES = ['pages/popularize/popularize2', 'pages/popularize/popularize']
 
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 const setup = (storage: Record<string, unknown>) => `(() => {
-  const storage = ${JSON.stringify(Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])))}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  window.__longTasks = []
-  try {
-    new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { window.__longTasks.push(e.duration) })
-    }).observe({ type: 'longtask', buffered: true })
-  } catch (e) {}
-})()`
+${storageOnce(Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])))}${LONG_TASK_OBSERVER}})()`
 
 const phone = (browser: Browser, storage: Record<string, unknown>) => throttledPhone(browser, setup(storage))
 
