@@ -40,6 +40,21 @@ export async function throttledPhone(browser: Browser, initScript: string): Prom
 }
 
 /**
+ * A cold start on a fresh phone: opens `url` and waits until the page script
+ * has set `window[mark]` (ms since navigation start), which it returns.
+ */
+export async function coldStartTo(phone: Promise<Phone>, url: string, mark: string): Promise<number> {
+  const { context, page } = await phone
+  try {
+    await page.goto(url)
+    await page.waitForFunction(`(window.${mark} || 0) > 0`, undefined, { timeout: 60_000 })
+    return (await page.evaluate(`window.${mark}`)) as number
+  } finally {
+    await context.close()
+  }
+}
+
+/**
  * A tap at the centre of `target`, straight through the DevTools protocol, so
  * the driver runs no script in the page for it.
  */

@@ -7,7 +7,7 @@
 // It runs its own stand-in, whose sessions it makes directly.
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
-import { sleep, median, verdict, throttledPhone, settled, signedInStorage, percentChange, signedPct, storageOnce, AFTER_FRAME } from './lib'
+import { sleep, median, verdict, throttledPhone, settled, signedInStorage, percentChange, signedPct, storageOnce, AFTER_FRAME, coldStartTo } from './lib'
 
 const COLD_RUNS = 5
 const SWITCHES = 50
@@ -38,16 +38,8 @@ ${storageOnce(storage)}${AFTER_FRAME}  const my = '[data-route="${MY}"] '
 
 const newPhone = (browser: Browser, storage: Record<string, string>) => throttledPhone(browser, pageSetup(storage))
 
-async function timeTo(browser: Browser, url: string, storage: Record<string, string>, mark: '__entryShown' | '__myReady'): Promise<number> {
-  const { context, page } = await newPhone(browser, storage)
-  try {
-    await page.goto(url)
-    await page.waitForFunction(`(window.${mark} || 0) > 0`, undefined, { timeout: 60_000 })
-    return (await page.evaluate(`window.${mark}`)) as number
-  } finally {
-    await context.close()
-  }
-}
+const timeTo = (browser: Browser, url: string, storage: Record<string, string>, mark: '__entryShown' | '__myReady') =>
+  coldStartTo(newPhone(browser, storage), url, mark)
 
 /** a tap on a tab of the bottom bar, straight through the DevTools protocol, then the tab on top */
 async function switcher(page: Page, cdp: CDPSession) {

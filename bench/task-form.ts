@@ -8,7 +8,7 @@
 // It runs its own stand-in, whose sessions it makes directly.
 import type { Browser } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
-import { median, verdict, throttledPhone, signedInStorage, storageOnce, AFTER_FRAME } from './lib'
+import { median, verdict, throttledPhone, signedInStorage, storageOnce, AFTER_FRAME, coldStartTo } from './lib'
 
 const COLD_RUNS = 5
 const KEYS = 20
@@ -58,16 +58,8 @@ ${storageOnce(storage)}${AFTER_FRAME}  const answered = function (part) {
 
 const newPhone = (browser: Browser, storage: Record<string, string>) => throttledPhone(browser, pageSetup(storage))
 
-async function timeTo(browser: Browser, url: string, storage: Record<string, string>, mark: '__entryShown' | '__formReady'): Promise<number> {
-  const { context, page } = await newPhone(browser, storage)
-  try {
-    await page.goto(url)
-    await page.waitForFunction(`(window.${mark} || 0) > 0`, undefined, { timeout: 60_000 })
-    return (await page.evaluate(`window.${mark}`)) as number
-  } finally {
-    await context.close()
-  }
-}
+const timeTo = (browser: Browser, url: string, storage: Record<string, string>, mark: '__entryShown' | '__formReady') =>
+  coldStartTo(newPhone(browser, storage), url, mark)
 
 /** Typing into a form with 20 steps and 9 samples: the ms from each key to the frame that shows it. */
 async function typingFrames(browser: Browser, url: string, storage: Record<string, string>): Promise<{ frames: number[]; steps: number; samples: number }> {

@@ -10,7 +10,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import type { MoneyRecord } from '../mock-backend/routes/wallet'
-import { sleep, median, verdict, metrics, collectGarbage, throttledPhone, signedInStorage, percentChange, signedPct, pageToEnd, storageOnce, LONG_TASK_OBSERVER, AFTER_FRAME } from './lib'
+import { sleep, median, verdict, metrics, collectGarbage, throttledPhone, signedInStorage, percentChange, signedPct, pageToEnd, storageOnce, LONG_TASK_OBSERVER, AFTER_FRAME, coldStartTo } from './lib'
 
 const RUNS = 5
 const RECORDS = 1000
@@ -45,16 +45,8 @@ ${storageOnce(storage)}${LONG_TASK_OBSERVER}${AFTER_FRAME}  const wallet = '[dat
 
 const newPhone = (browser: Browser, storage: Record<string, string>) => throttledPhone(browser, pageSetup(storage))
 
-async function entryShown(browser: Browser, url: string, storage: Record<string, string>): Promise<number> {
-  const { context, page } = await newPhone(browser, storage)
-  try {
-    await page.goto(url)
-    await page.waitForFunction('(window.__entryShown || 0) > 0', undefined, { timeout: 60_000 })
-    return (await page.evaluate('window.__entryShown')) as number
-  } finally {
-    await context.close()
-  }
-}
+const entryShown = (browser: Browser, url: string, storage: Record<string, string>) =>
+  coldStartTo(newPhone(browser, storage), url, '__entryShown')
 
 /** From a tap on "我的钱包" of a ready my tab until the wallet shows its balances and first records. */
 async function walletReady(browser: Browser, server: RunningServer, storage: Record<string, string>): Promise<number> {
