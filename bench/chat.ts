@@ -9,8 +9,8 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { PHONE } from '../e2e/browser'
 import { startServer, type RunningServer } from '../mock-backend/server'
+import { CPU_SLOWDOWN, sleep, median, verdict, metrics, control, NEXT_FRAME } from './lib'
 
-const CPU_SLOWDOWN = 4
 const RUNS = 5
 const HISTORY = 500
 const TIMED = 15
@@ -19,15 +19,6 @@ const HOME = 'pages/tabpage/home/home'
 const MESSAGE = 'pages/user-center/message/message'
 const CHAT = 'pages/other/service/service-alter'
 const ROWS = `[data-route="${CHAT}"] [data-testid="chat-row"]`
-const FRAMES = '(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))))()'
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
 
 // marks the moment the first answer of the service side shows after a tap on the entry
 const MARKERS = `(() => {
@@ -44,12 +35,6 @@ const MARKERS = `(() => {
     }
   }).observe(document, { childList: true, subtree: true, characterData: true })
 })()`
-
-/** a fresh stand-in: no chat records of an earlier run in the history */
-async function reset(server: RunningServer): Promise<void> {
-  const res = await fetch(new URL('__test/reset', server.url), { method: 'POST' })
-  if (!res.ok) throw new Error(`resetting the stand-in failed: ${res.status}`)
-}
 
 async function signedInStorage(server: RunningServer): Promise<Record<string, string>> {
   const token = server.ctx.users.createSession(ME)
@@ -88,10 +73,7 @@ async function toAgent(page: Page): Promise<void> {
   await page.waitForFunction('(window.__answerAt || 0) > 0', undefined, { timeout: 60_000 })
 }
 
-async function scriptSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0
-}
+const scriptSeconds = async (cdp: CDPSession) => (await metrics(cdp)).ScriptDuration ?? 0
 
 const agentMessage = (n: number) =>
   JSON.stringify({ userId: 'kf01', sourceId: 0, name: '客服小农', loginName: 'kf01', avator: '/profile/chat/kf01.png', message: `第${n}条消息`, type: '0', userImg: '#', time: '2024-06-01 10:00:00', extendId: '' })
@@ -103,7 +85,8 @@ export async function chatBench(browser: Browser, distDir: string): Promise<stri
     const answers: number[] = []
     let libraryBeforeHuman = 0
     for (let i = 0; i < RUNS; i++) {
-      await reset(server)
+      // a fresh stand-in: no chat records of an earlier run in the history
+      await control(server, 'reset')
       const chat = await openChat(browser, server)
       try {
         libraryBeforeHuman += chat.mqtt.length
@@ -114,7 +97,7 @@ export async function chatBench(browser: Browser, distDir: string): Promise<stri
       }
     }
 
-    await reset(server)
+    await control(server, 'reset')
     const chat = await openChat(browser, server)
     const perMessage: number[] = []
     try {
@@ -131,7 +114,7 @@ export async function chatBench(browser: Browser, distDir: string): Promise<stri
         const before = await scriptSeconds(chat.cdp)
         await server.ctx.broker.publish(topic, agentMessage(HISTORY + n))
         await chat.page.waitForFunction(`document.querySelectorAll(${JSON.stringify(ROWS)}).length > ${rows}`, undefined, { timeout: 10_000 })
-        await chat.page.evaluate(FRAMES)
+        await chat.page.evaluate(NEXT_FRAME)
         perMessage.push((await scriptSeconds(chat.cdp)) - before)
         await sleep(200)
       }

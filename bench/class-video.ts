@@ -7,14 +7,12 @@
 //       app of its own each time): heap objects after GC and DOM nodes,
 //       before and after (both should come back near the baseline).
 // It runs its own stand-in (with the control routes, to seed the videos).
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
+import type { Browser, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { fixture } from '../mock-backend/state'
 import type { VideoRecord } from '../mock-backend/routes/video'
-import { scriptObjectBytes } from './my'
+import { sleep, median, quantile, verdict, throttledPhone, settled, percentChange, signedPct, AFTER_FRAME } from './lib'
 
-const CPU_SLOWDOWN = 4
 const RUNS = 5
 const VIDEOS = 100
 const OPENINGS = 50
@@ -25,15 +23,6 @@ const CLASS_TAB = 'pages/tabpage/goods-class/goods-class'
 const VIDEO_TAB = 'pages/tabpage/video-list/video-list'
 const VIDEO_DETAIL = 'pages/video/video-detail/video-detail'
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))]
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
-
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 const SETUP = `(() => {
   if (!sessionStorage.getItem('__bench_storage')) {
@@ -41,8 +30,7 @@ const SETUP = `(() => {
     localStorage.setItem('showprocess_key', 'true')
     sessionStorage.setItem('__bench_storage', '1')
   }
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const check = function () {
+${AFTER_FRAME}  const check = function () {
     if (window.__entryShown === undefined && document.querySelector('[data-route="pages/guide/index"]')) {
       window.__entryShown = -1
       frame(function () { window.__entryShown = performance.now() })
@@ -56,14 +44,7 @@ const SETUP = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
 })()`
 
-async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(SETUP)
-  return { context, page, cdp }
-}
+const newPhone = (browser: Browser) => throttledPhone(browser, SETUP)
 
 async function tapTab(page: Page, text: string): Promise<void> {
   await page.locator('.kit-tab').filter({ hasText: text, visible: true }).first().evaluate((el) => {
@@ -134,16 +115,6 @@ async function videoScroll(browser: Browser, server: RunningServer): Promise<{ f
   }
 }
 
-async function settled(cdp: CDPSession): Promise<{ objects: number; heap: number; nodes: number }> {
-  for (let i = 0; i < 3; i++) {
-    await cdp.send('HeapProfiler.collectGarbage')
-    await sleep(100)
-  }
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
-  return { objects: await scriptObjectBytes(cdp), heap: value('JSHeapUsedSize'), nodes: value('Nodes') }
-}
-
 /** Open the video detail from the list and close it again, `count` times. */
 async function openings(page: Page, count: number): Promise<void> {
   const intro = page.locator(`[data-route="${VIDEO_TAB}"] .video-list__intro`).first()
@@ -185,20 +156,18 @@ export async function classVideoBench(browser: Browser, distDir: string): Promis
     } finally {
       await context.close()
     }
-    const pct = (a: number, b: number) => ((b - a) / a) * 100
-    const sign = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
-    const objectGrowth = pct(before.objects, after.objects)
-    const heapGrowth = pct(before.heap, after.heap)
-    const nodeGrowth = pct(before.nodes, after.nodes)
+    const objectGrowth = percentChange(before.objects, after.objects)
+    const heapGrowth = percentChange(before.heap, after.heap)
+    const nodeGrowth = percentChange(before.nodes, after.nodes)
     return [
       `(i) class tab ready after its tab tap (first goods rows): ${ready.toFixed(0)} ms, entry page ${entry.toFixed(0)} ms, ` +
         `ratio ${(ready / entry).toFixed(2)}× (median of ${RUNS})`,
       `(j) video tab with ${scroll.entries} entries, scrolled over ${SCROLL_FRAMES} frames: frame time median ${frameMedian.toFixed(1)} ms, ` +
         `95th percentile ${frameP95.toFixed(1)} ms; clips fetched before any was played: ${scroll.clips}   budget none fetched   ${verdict(scroll.clips === 0)}`,
       `(k) ${OPENINGS} openings and closings of the video detail after ${WARMUP_OPENINGS} to warm up, after GC: heap objects ` +
-        `${(before.objects / 1e6).toFixed(2)} → ${(after.objects / 1e6).toFixed(2)} MB (${sign(objectGrowth)}), DOM nodes ` +
-        `${before.nodes} → ${after.nodes} (${sign(nodeGrowth)}); whole JS heap with compiled code ` +
-        `${(before.heap / 1e6).toFixed(2)} → ${(after.heap / 1e6).toFixed(2)} MB (${sign(heapGrowth)})   budget within 5 %   ` +
+        `${(before.objects / 1e6).toFixed(2)} → ${(after.objects / 1e6).toFixed(2)} MB (${signedPct(objectGrowth)}), DOM nodes ` +
+        `${before.nodes} → ${after.nodes} (${signedPct(nodeGrowth)}); whole JS heap with compiled code ` +
+        `${(before.heap / 1e6).toFixed(2)} → ${(after.heap / 1e6).toFixed(2)} MB (${signedPct(heapGrowth)})   budget within 5 %   ` +
         `${verdict(Math.abs(objectGrowth) <= 5 && Math.abs(nodeGrowth) <= 5)}`,
     ]
   } finally {

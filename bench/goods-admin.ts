@@ -8,12 +8,10 @@
 //       nodes after GC before and after (budget: within 5 %).
 // It runs its own stand-in, whose goods it fills directly.
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import type { MarketGood, MerchantProduct } from '../mock-backend/routes/goods-admin'
-import { settled } from './my'
+import { sleep, median, quantile, verdict, takeLongTasks, touchCentre, throttledPhone, settled, percentChange, signedPct, flingThrough, LONG_TASK_OBSERVER } from './lib'
 
-const CPU_SLOWDOWN = 4
 const GOODS = 1000
 const LONG_TASK_MS = 50
 const CYCLES = 100
@@ -22,23 +20,8 @@ const DETAIL = 'pages/commodity/admin-goods-detail/admin-goods-detail'
 const ROW = `[data-route="${CUSTODY}"] [data-testid="custody-row"]`
 const SCROLLER = `[data-route="${CUSTODY}"] .list-scroll-box`
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))]
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
-
 const PAGE_SETUP = `(() => {
-  window.__longTasks = []
-  try {
-    new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { window.__longTasks.push(e.duration) })
-    }).observe({ type: 'longtask', buffered: true })
-  } catch (e) {}
-  document.addEventListener('touchstart', function () { window.__tapAt = performance.now() }, true)
+${LONG_TASK_OBSERVER}  document.addEventListener('touchstart', function () { window.__tapAt = performance.now() }, true)
 })()`
 
 function manyGoods(): MarketGood[] {
@@ -66,22 +49,10 @@ function manyGoods(): MarketGood[] {
   }))
 }
 
-const takeLongTasks = async (page: Page) => (await page.evaluate('window.__longTasks.splice(0)')) as number[]
-
-async function touch(cdp: CDPSession, page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox()
-  if (!box) throw new Error(`${selector} is not on the screen`)
-  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+const touch = (cdp: CDPSession, page: Page, selector: string) => touchCentre(cdp, page.locator(selector).first(), selector)
 
 async function openPhone(browser: Browser, server: RunningServer, token: string) {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(PAGE_SETUP)
+  const { context, page, cdp } = await throttledPhone(browser, PAGE_SETUP)
   await page.addInitScript(`(() => {
     if (sessionStorage.getItem('__bench_storage')) return
     localStorage.setItem('startpage_key', 'true')
@@ -104,23 +75,7 @@ async function bigList(browser: Browser, server: RunningServer, token: string): 
     const drawnMs = (await page.evaluate('performance.now() - window.__tapAt')) as number
     const drawTasks = await takeLongTasks(page)
     await sleep(500)
-    const frames: number[] = []
-    const tasks: number[] = []
-    const height = (await page.evaluate(`document.querySelector(${JSON.stringify(SCROLLER)}).scrollHeight`)) as number
-    for (const at of [0, 0.25, 0.5, 0.75]) {
-      await page.evaluate(`document.querySelector(${JSON.stringify(SCROLLER)}).scrollTop = ${Math.floor(height * at)}`)
-      await sleep(400)
-      await takeLongTasks(page)
-      await page.evaluate(`(() => {
-        window.__frames = []
-        let prev = 0
-        const tick = function (t) { if (prev) window.__frames.push(t - prev); prev = t; if (window.__frames) window.__raf = requestAnimationFrame(tick) }
-        window.__raf = requestAnimationFrame(tick)
-      })()`)
-      await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 500, yDistance: -5000, speed: 2500, gestureSourceType: 'touch' })
-      frames.push(...((await page.evaluate('(() => { cancelAnimationFrame(window.__raf); const f = window.__frames; window.__frames = null; return f })()')) as number[]))
-      tasks.push(...(await takeLongTasks(page)))
-    }
+    const { frames, tasks } = await flingThrough(page, cdp, SCROLLER)
     const longestDraw = drawTasks.length ? Math.max(...drawTasks) : 0
     const longest = tasks.length ? Math.max(...tasks) : 0
     const lazy = (await page.evaluate(`[...document.querySelectorAll(${JSON.stringify(ROW)} + ' img.custody__pic')].every((i) => i.loading === 'lazy')`)) as boolean
@@ -189,12 +144,11 @@ async function detailCycles(browser: Browser, server: RunningServer, token: stri
     for (let i = 0; i < CYCLES; i++) await cycle()
     await sleep(1000)
     const after = await settled(cdp)
-    const growth = (k: 'objects' | 'heap' | 'nodes') => ((after[k] - before[k]) / before[k]) * 100
-    const pct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
+    const growth = (k: 'objects' | 'heap' | 'nodes') => percentChange(before[k], after[k])
     return [
       `(m) ${CYCLES} open/back cycles of "商品详情" after 5 to warm up, after GC: heap objects ${(before.objects / 1e6).toFixed(2)} → ` +
-        `${(after.objects / 1e6).toFixed(2)} MB (${pct(growth('objects'))}), DOM nodes ${before.nodes} → ${after.nodes} (${pct(growth('nodes'))}); ` +
-        `whole JS heap ${(before.heap / 1e6).toFixed(2)} → ${(after.heap / 1e6).toFixed(2)} MB (${pct(growth('heap'))})` +
+        `${(after.objects / 1e6).toFixed(2)} MB (${signedPct(growth('objects'))}), DOM nodes ${before.nodes} → ${after.nodes} (${signedPct(growth('nodes'))}); ` +
+        `whole JS heap ${(before.heap / 1e6).toFixed(2)} → ${(after.heap / 1e6).toFixed(2)} MB (${signedPct(growth('heap'))})` +
         `   budget within 5 %   ${verdict(Math.abs(growth('objects')) <= 5 && Math.abs(growth('nodes')) <= 5)}`,
     ]
   } finally {

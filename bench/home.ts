@@ -6,13 +6,12 @@
 //   (g) the longest task while a page of 10 is appended, at every length of
 //       the list up to 1,000 goods (budget: no task over 50 ms).
 // It runs its own stand-in (with the control routes, to seed the goods).
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
-import { startServer, type RunningServer } from '../mock-backend/server'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { startServer } from '../mock-backend/server'
 import { fixture } from '../mock-backend/state'
 import { isDelisted, type ProductRecord } from '../mock-backend/routes/home'
+import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, control, flingThrough, NEXT_FRAME, storageOnce, LONG_TASK_OBSERVER, AFTER_FRAME } from './lib'
 
-const CPU_SLOWDOWN = 4
 const COLD_RUNS = 5
 const GOODS = 1000
 const LONG_TASK_MS = 50
@@ -20,33 +19,9 @@ const HOME = 'pages/tabpage/home/home'
 const SCROLLER = `[data-route="${HOME}"] .kit-page-scroll`
 const STORAGE = { startpage_key: 'true', showprocess_key: 'true' }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
-
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 const PAGE_SETUP = `(() => {
-  const storage = ${JSON.stringify(STORAGE)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  window.__longTasks = []
-  try {
-    new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { window.__longTasks.push(e.duration) })
-    }).observe({ type: 'longtask', buffered: true })
-  } catch (e) {}
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const check = function () {
+${storageOnce(STORAGE)}${LONG_TASK_OBSERVER}${AFTER_FRAME}  const check = function () {
     if (window.__entryShown === undefined && document.querySelector('[data-route="pages/guide/index"]')) {
       window.__entryShown = -1
       frame(function () { window.__entryShown = performance.now() })
@@ -61,14 +36,7 @@ const PAGE_SETUP = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
 })()`
 
-async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(PAGE_SETUP)
-  return { context, page, cdp }
-}
+const newPhone = (browser: Browser) => throttledPhone(browser, PAGE_SETUP)
 
 async function coldStart(browser: Browser, url: string): Promise<{ entry: number; ready: number }> {
   const { context, page } = await newPhone(browser)
@@ -91,20 +59,9 @@ function manyGoods(): ProductRecord[] {
   })
 }
 
-async function seed(server: RunningServer, collections: Record<string, unknown>): Promise<void> {
-  const res = await fetch(new URL('__test/seed', server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(collections),
-  })
-  if (!res.ok) throw new Error(`seeding the stand-in failed: ${res.status} ${await res.text()}`)
-}
-
 const cardCount = async (page: Page) =>
   (await page.evaluate(`document.querySelectorAll('[data-route="${HOME}"] [data-testid="goods-card"]').length`)) as number
-const takeLongTasks = async (page: Page) => (await page.evaluate('window.__longTasks.splice(0)')) as number[]
 
-const FRAMES = '(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))))()'
 
 /**
  * Scroll to the end until every page has been appended; the longest task
@@ -142,7 +99,7 @@ async function loadAll(page: Page): Promise<{ cards: number; pages: number; long
       })()`)
       for (let i = 0; i < 200 && answered === before; i++) await sleep(25)
       if (answered === before) throw new Error(`no goods page was asked for after ${pages} pages`)
-      await page.evaluate(FRAMES)
+      await page.evaluate(NEXT_FRAME)
       if (!empty) pages += 1
       const t = await takeLongTasks(page)
       if (process.env.BENCH_DEBUG && t.length) console.log('page', pages, 'long tasks', t.map((x) => x.toFixed(0)).join(' '))
@@ -160,28 +117,7 @@ async function loadAll(page: Page): Promise<{ cards: number; pages: number; long
   }
 }
 
-/** frame intervals (rAF) and long tasks while the list is flung through at four places */
-async function scrollThrough(page: Page, cdp: CDPSession): Promise<{ frames: number[]; tasks: number[] }> {
-  const scroller = `document.querySelector(${JSON.stringify(SCROLLER)})`
-  const height = (await page.evaluate(`${scroller}.scrollHeight`)) as number
-  const frames: number[] = []
-  const tasks: number[] = []
-  for (const at of [0, 0.25, 0.5, 0.75]) {
-    await page.evaluate(`${scroller}.scrollTop = ${Math.floor(height * at)}`)
-    await sleep(400)
-    await takeLongTasks(page)
-    await page.evaluate(`(() => {
-      window.__frames = []
-      let prev = 0
-      const tick = function (t) { if (prev) window.__frames.push(t - prev); prev = t; if (window.__frames) window.__raf = requestAnimationFrame(tick) }
-      window.__raf = requestAnimationFrame(tick)
-    })()`)
-    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 500, yDistance: -5000, speed: 2500, gestureSourceType: 'touch' })
-    frames.push(...((await page.evaluate('(() => { cancelAnimationFrame(window.__raf); const f = window.__frames; window.__frames = null; return f })()')) as number[]))
-    tasks.push(...(await takeLongTasks(page)))
-  }
-  return { frames, tasks }
-}
+const scrollThrough = (page: Page, cdp: CDPSession) => flingThrough(page, cdp, SCROLLER)
 
 /** The home tab's lines of the bench report. */
 export async function homeBench(browser: Browser, distDir: string): Promise<string[]> {
@@ -192,7 +128,7 @@ export async function homeBench(browser: Browser, distDir: string): Promise<stri
     const entry = median(runs.map((r) => r.entry))
     const ready = median(runs.map((r) => r.ready))
 
-    await seed(server, { products: manyGoods() })
+    await control(server, 'seed', { products: manyGoods() })
     const { context, page, cdp } = await newPhone(browser)
     try {
       await page.goto(server.url)

@@ -5,11 +5,10 @@
 //       objects after GC and the DOM nodes before and after (both tab pages
 //       stay alive, so both should stay flat).
 // It runs its own stand-in, whose sessions it makes directly.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
+import { sleep, median, verdict, throttledPhone, settled, signedInStorage, percentChange, signedPct, storageOnce, AFTER_FRAME, coldStartTo } from './lib'
 
-const CPU_SLOWDOWN = 4
 const COLD_RUNS = 5
 const SWITCHES = 50
 const WARMUP_SWITCHES = 20
@@ -17,24 +16,10 @@ const BUYER = 10001
 const HOME = 'pages/tabpage/home/home'
 const MY = 'pages/tabpage/my/my'
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
-
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 function pageSetup(storage: Record<string, string>): string {
   return `(() => {
-  const storage = ${JSON.stringify(storage)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const my = '[data-route="${MY}"] '
+${storageOnce(storage)}${AFTER_FRAME}  const my = '[data-route="${MY}"] '
   const check = function () {
     if (window.__entryShown === undefined && document.querySelector('[data-route="pages/guide/index"]')) {
       window.__entryShown = -1
@@ -51,60 +36,10 @@ function pageSetup(storage: Record<string, string>): string {
 })()`
 }
 
-async function newPhone(browser: Browser, storage: Record<string, string>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(pageSetup(storage))
-  return { context, page, cdp }
-}
+const newPhone = (browser: Browser, storage: Record<string, string>) => throttledPhone(browser, pageSetup(storage))
 
-async function timeTo(browser: Browser, url: string, storage: Record<string, string>, mark: '__entryShown' | '__myReady'): Promise<number> {
-  const { context, page } = await newPhone(browser, storage)
-  try {
-    await page.goto(url)
-    await page.waitForFunction(`(window.${mark} || 0) > 0`, undefined, { timeout: 60_000 })
-    return (await page.evaluate(`window.${mark}`)) as number
-  } finally {
-    await context.close()
-  }
-}
-
-/**
- * Bytes of the script's own objects in a heap snapshot: compiled code (which
- * grows while the engine optimises) and the browser's native records (paint
- * entries, the network data DevTools keeps while attached) left out.
- */
-export async function scriptObjectBytes(cdp: CDPSession): Promise<number> {
-  const chunks: string[] = []
-  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
-  const fields = snap.snapshot.meta.node_fields
-  const typeNames = snap.snapshot.meta.node_types[0]
-  const typeAt = fields.indexOf('type')
-  const sizeAt = fields.indexOf('self_size')
-  let bytes = 0
-  for (let i = 0; i < snap.nodes.length; i += fields.length) {
-    const type = typeNames[snap.nodes[i + typeAt]]
-    if (type !== 'code' && type !== 'native') bytes += snap.nodes[i + sizeAt]
-  }
-  return bytes
-}
-
-/** the app's heap objects, the whole JS heap and the DOM nodes, after three rounds of GC */
-export async function settled(cdp: CDPSession): Promise<{ objects: number; heap: number; nodes: number }> {
-  for (let i = 0; i < 3; i++) {
-    await cdp.send('HeapProfiler.collectGarbage')
-    await sleep(100)
-  }
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
-  return { objects: await scriptObjectBytes(cdp), heap: value('JSHeapUsedSize'), nodes: value('Nodes') }
-}
+const timeTo = (browser: Browser, url: string, storage: Record<string, string>, mark: '__entryShown' | '__myReady') =>
+  coldStartTo(newPhone(browser, storage), url, mark)
 
 /** a tap on a tab of the bottom bar, straight through the DevTools protocol, then the tab on top */
 async function switcher(page: Page, cdp: CDPSession) {
@@ -128,11 +63,7 @@ async function switcher(page: Page, cdp: CDPSession) {
 export async function myBench(browser: Browser, distDir: string): Promise<string[]> {
   const server: RunningServer = await startServer({ quiet: true, distDir })
   try {
-    const signedIn = () => ({
-      startpage_key: 'true',
-      showprocess_key: 'true',
-      session_key: JSON.stringify(server.ctx.users.createSession(BUYER)),
-    })
+    const signedIn = () => signedInStorage(server, BUYER)
     const entry: number[] = []
     const ready: number[] = []
     for (let i = 0; i < COLD_RUNS; i++) {
@@ -160,18 +91,16 @@ export async function myBench(browser: Browser, distDir: string): Promise<string
       }
       await sleep(500)
       const after = await settled(cdp)
-      const pct = (a: number, b: number) => ((b - a) / a) * 100
-      const sign = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
-      const objectGrowth = pct(before.objects, after.objects)
-      const heapGrowth = pct(before.heap, after.heap)
-      const nodeGrowth = pct(before.nodes, after.nodes)
+      const objectGrowth = percentChange(before.objects, after.objects)
+      const heapGrowth = percentChange(before.heap, after.heap)
+      const nodeGrowth = percentChange(before.nodes, after.nodes)
       return [
         `(g) my tab ready after a cold start of a signed-in user (header, counters, banner): ${readyMs.toFixed(0)} ms, ` +
           `entry page ${entryMs.toFixed(0)} ms, ratio ${(readyMs / entryMs).toFixed(2)}× (median of ${COLD_RUNS})`,
         `(h) ${SWITCHES} switches home tab ↔ my tab after ${WARMUP_SWITCHES} to warm up, after GC: heap objects ` +
-          `${(before.objects / 1e6).toFixed(2)} → ${(after.objects / 1e6).toFixed(2)} MB (${sign(objectGrowth)}), DOM nodes ` +
-          `${before.nodes} → ${after.nodes} (${sign(nodeGrowth)}); whole JS heap with compiled code ` +
-          `${(before.heap / 1e6).toFixed(2)} → ${(after.heap / 1e6).toFixed(2)} MB (${sign(heapGrowth)})   budget within 5 %   ` +
+          `${(before.objects / 1e6).toFixed(2)} → ${(after.objects / 1e6).toFixed(2)} MB (${signedPct(objectGrowth)}), DOM nodes ` +
+          `${before.nodes} → ${after.nodes} (${signedPct(nodeGrowth)}); whole JS heap with compiled code ` +
+          `${(before.heap / 1e6).toFixed(2)} → ${(after.heap / 1e6).toFixed(2)} MB (${signedPct(heapGrowth)})   budget within 5 %   ` +
           `${verdict(Math.abs(objectGrowth) <= 5 && Math.abs(nodeGrowth) <= 5)}`,
       ]
     } finally {

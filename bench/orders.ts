@@ -7,12 +7,11 @@
 //   (k) 50 cycles list → combo detail → back: the app's heap objects after
 //       GC, and the intervals and sockets still running afterwards.
 // It runs its own stand-in, whose sessions and orders it sets directly.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import type { OrderRecord } from '../mock-backend/routes/order'
+import { sleep, median, quantile, verdict, throttledPhone, collectGarbage, heapObjectBytes, signedInStorage, storageOnce, AFTER_FRAME } from './lib'
 
-const CPU_SLOWDOWN = 4
 const ROWS = 1000
 const COLD_RUNS = 5
 const CYCLES = 50
@@ -22,27 +21,10 @@ const LIST = 'pages/user-center/my-indent/my-indent'
 const DETAIL = 'pages/user-center/my-indent/my-indent2'
 const COMBO_TITLE = '四人农家乐套餐'
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
-
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 function pageSetup(storage: Record<string, string>): string {
   return `(() => {
-  const storage = ${JSON.stringify(storage)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  // live intervals and open sockets, for the leak figure
+${storageOnce(storage)}  // live intervals and open sockets, for the leak figure
   const live = new Set()
   const setI = window.setInterval.bind(window)
   const clearI = window.clearInterval.bind(window)
@@ -69,8 +51,7 @@ function pageSetup(storage: Record<string, string>): string {
       list.getEntries().forEach(function (e) { window.__longTasks.push({ start: e.startTime, duration: e.duration }) })
     }).observe({ type: 'longtask', buffered: true })
   } catch (e) {}
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const check = function () {
+${AFTER_FRAME}  const check = function () {
     if (window.__entryShown === undefined && document.querySelector('[data-route="pages/guide/index"]')) {
       window.__entryShown = -1
       frame(function () { window.__entryShown = performance.now() })
@@ -80,41 +61,11 @@ function pageSetup(storage: Record<string, string>): string {
 })()`
 }
 
-async function newPhone(browser: Browser, storage: Record<string, string>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(pageSetup(storage))
-  return { context, page, cdp }
-}
-
-/** Bytes of the script's own objects in a heap snapshot, compiled code and native records left out. */
-async function scriptObjectBytes(cdp: CDPSession): Promise<number> {
-  const chunks: string[] = []
-  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
-  const fields = snap.snapshot.meta.node_fields
-  const typeNames = snap.snapshot.meta.node_types[0]
-  const typeAt = fields.indexOf('type')
-  const sizeAt = fields.indexOf('self_size')
-  let bytes = 0
-  for (let i = 0; i < snap.nodes.length; i += fields.length) {
-    const type = typeNames[snap.nodes[i + typeAt]]
-    if (type !== 'code' && type !== 'native') bytes += snap.nodes[i + sizeAt]
-  }
-  return bytes
-}
+const newPhone = (browser: Browser, storage: Record<string, string>) => throttledPhone(browser, pageSetup(storage))
 
 async function settledObjects(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i++) {
-    await cdp.send('HeapProfiler.collectGarbage')
-    await sleep(100)
-  }
-  return scriptObjectBytes(cdp)
+  await collectGarbage(cdp)
+  return heapObjectBytes(cdp)
 }
 
 /** 1,000 goods orders of the buyer, in the shape of the seeded ones */
@@ -137,11 +88,7 @@ const row = (page: Page, text?: string) => {
 export async function ordersBench(browser: Browser, distDir: string): Promise<string[]> {
   const server: RunningServer = await startServer({ quiet: true, distDir })
   try {
-    const signedIn = () => ({
-      startpage_key: 'true',
-      showprocess_key: 'true',
-      session_key: JSON.stringify(server.ctx.users.createSession(BUYER)),
-    })
+    const signedIn = () => signedInStorage(server, BUYER)
     const seeded = server.ctx.state.read('orders') as OrderRecord[]
 
     // (i) 1,000 rows paged in, then scrolled

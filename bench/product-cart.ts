@@ -6,15 +6,14 @@
 //       shows (budget: no task over 50 ms in either; long tasks of the app's
 //       start before the answer do not count).
 // It runs its own stand-in (with the control routes, to seed the cart).
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
+import type { Browser } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { fixture } from '../mock-backend/state'
 import type { ProductRecord } from '../mock-backend/routes/home'
 import type { MerchantRecord } from '../mock-backend/routes/merchant'
 import type { CartStore } from '../mock-backend/routes/cart'
+import { sleep, median, verdict, throttledPhone, control, storageOnce, AFTER_FRAME } from './lib'
 
-const CPU_SLOWDOWN = 4
 const RUNS = 5
 const SHOPS = 10
 const LINES_PER_SHOP = 10
@@ -24,30 +23,16 @@ const HOME = 'pages/tabpage/home/home'
 const DETAILS = 'pages/commodity/details/details'
 const CART = 'pages/tabpage/shoping-cart/shoping-cart'
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
-
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 function pageSetup(storage: Record<string, string>): string {
   return `(() => {
-  const storage = ${JSON.stringify(storage)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  window.__longTasks = []
+${storageOnce(storage)}  window.__longTasks = []
   try {
     new PerformanceObserver(function (list) {
       list.getEntries().forEach(function (e) { window.__longTasks.push({ start: e.startTime, duration: e.duration }) })
     }).observe({ type: 'longtask', buffered: true })
   } catch (e) {}
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const check = function () {
+${AFTER_FRAME}  const check = function () {
     if (window.__entryShown === undefined && document.querySelector('[data-route="pages/guide/index"]')) {
       window.__entryShown = -1
       frame(function () { window.__entryShown = performance.now() })
@@ -72,24 +57,7 @@ function pageSetup(storage: Record<string, string>): string {
 })()`
 }
 
-async function newPhone(browser: Browser, storage: Record<string, string>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(pageSetup(storage))
-  return { context, page, cdp }
-}
-
-async function call<T>(server: RunningServer, path: string, body: unknown): Promise<T> {
-  const res = await fetch(new URL(`__test/${path}`, server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`the stand-in refused ${path}: ${res.status} ${await res.text()}`)
-  return (await res.json()) as T
-}
+const newPhone = (browser: Browser, storage: Record<string, string>) => throttledPhone(browser, pageSetup(storage))
 
 /** From the tap on the first home card until the product page shows its price and first picture. */
 async function detailsRun(browser: Browser, server: RunningServer): Promise<{ entry: number; ready: number }> {
@@ -183,8 +151,8 @@ export async function productCartBench(browser: Browser, distDir: string): Promi
     const entry = median(runs.map((r) => r.entry))
     const ready = median(runs.map((r) => r.ready))
 
-    await call(server, 'seed', bigCart())
-    const { token } = await call<{ token: string }>(server, 'login-as', { userId: BUYER })
+    await control(server, 'seed', bigCart())
+    const { token } = (await control(server, 'login-as', { userId: BUYER })) as { token: string }
     const carts = []
     for (let i = 0; i < RUNS; i++) carts.push(await cartRun(browser, server, token))
     const drawLongest = Math.max(...carts.map((c) => c.drawLongest))

@@ -6,10 +6,9 @@
 //       gzipped size of the tables' chunk, which loads with the form, not at
 //       start-up.
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
 import { startServer } from '../mock-backend/server'
+import { median, verdict, touchCentre, throttledPhone } from './lib'
 
-const CPU_SLOWDOWN = 4
 const RUNS = 5
 const LONG_TASK_MS = 50
 /** a first open that takes longer than this at 4× feels like a hang */
@@ -18,13 +17,6 @@ const OPEN_BUDGET_MS = 500
 const SETTLE_MS = 1000
 const FORM = 'pages/user-center/pickup-location/new-location'
 const ROW = `[data-route="${FORM}"] [data-testid="region-row"]`
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
 
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 const PAGE_SETUP = `(() => {
@@ -55,21 +47,11 @@ interface OpenRun {
   tablesBytes: number
 }
 
-async function tap(cdp: CDPSession, page: Page): Promise<void> {
-  const box = await page.locator(ROW).boundingBox()
-  if (!box) throw new Error('the region row is not on the screen')
-  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+const tap = (cdp: CDPSession, page: Page) => touchCentre(cdp, page.locator(ROW), 'the region row')
 
 async function firstOpen(browser: Browser, url: string): Promise<OpenRun> {
-  const context = await browser.newContext(PHONE)
+  const { context, page, cdp } = await throttledPhone(browser, PAGE_SETUP)
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.addInitScript(PAGE_SETUP)
     let tablesBytes = 0
     page.on('response', (res) => {
       if (!/region-tables[^/]*\.js$/.test(new URL(res.url()).pathname)) return

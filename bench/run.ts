@@ -27,8 +27,8 @@ import { walletBench } from './wallet'
 import { classVideoBench } from './class-video'
 import { ordersBench } from './orders'
 import { goodsAdminBench } from './goods-admin'
+import { CPU_SLOWDOWN, collectGarbage, heapObjectBytes, median, metrics, percentChange, signedPct, sleep, verdict } from './lib'
 
-const CPU_SLOWDOWN = 4
 const COLD_RUNS = 7
 const TIMED_CYCLES = 20
 const LEAK_CYCLES = Number(process.env.BENCH_LEAK_CYCLES) || 200
@@ -40,17 +40,14 @@ const LEAK_CYCLES = Number(process.env.BENCH_LEAK_CYCLES) || 200
 const WARMUP_CYCLES = 100
 /** quiet time after a push or a back before its script time is read */
 const SETTLE_MS = 600
+/**
+ * Heap objects here leave out only compiled code: it grows for a long while
+ * as the engine optimises hot functions, and is not something the app keeps.
+ */
+const CODE_ONLY = ['code']
 
 const MAINTAIN = 'pages/abnormal/system-maintain/system-maintain'
 const SLOW = 'pages/abnormal/block-adjustment/block-adjustment'
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
 
 interface ColdRun {
   /** ms from navigation start until the first frame after the page's own content appeared */
@@ -117,45 +114,6 @@ function gzippedSize(distDir: string, paths: string[]): { js: number; css: numbe
     else js += size
   }
   return { js, css, files: unique.length }
-}
-
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics')
-  return Object.fromEntries(list.map((m) => [m.name, m.value]))
-}
-
-/**
- * Bytes of the heap's objects, compiled code left out: a heap snapshot's
- * self sizes of every node that is not code. Code grows for a long while as
- * the engine optimises hot functions; it is not something the app keeps.
- */
-async function objectBytes(cdp: CDPSession): Promise<number> {
-  const chunks: string[] = []
-  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  const snap = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
-    nodes: number[]
-  }
-  const fields = snap.snapshot.meta.node_fields
-  const typeNames = snap.snapshot.meta.node_types[0]
-  const step = fields.length
-  const typeAt = fields.indexOf('type')
-  const sizeAt = fields.indexOf('self_size')
-  let bytes = 0
-  for (let i = 0; i < snap.nodes.length; i += step) {
-    if (typeNames[snap.nodes[i + typeAt]] !== 'code') bytes += snap.nodes[i + sizeAt]
-  }
-  return bytes
-}
-
-async function collectGarbage(cdp: CDPSession): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await cdp.send('HeapProfiler.collectGarbage')
-    await sleep(100)
-  }
 }
 
 /**
@@ -272,7 +230,7 @@ async function main(): Promise<void> {
     await sleep(SETTLE_MS)
     await collectGarbage(cdp)
     const before = await metrics(cdp)
-    const objectsBefore = await objectBytes(cdp)
+    const objectsBefore = await heapObjectBytes(cdp, CODE_ONLY)
     for (let i = 0; i < LEAK_CYCLES; i++) {
       await nav.push()
       await nav.back()
@@ -280,13 +238,12 @@ async function main(): Promise<void> {
     await sleep(SETTLE_MS)
     await collectGarbage(cdp)
     const after = await metrics(cdp)
-    const objectsAfter = await objectBytes(cdp)
+    const objectsAfter = await heapObjectBytes(cdp, CODE_ONLY)
     await context.close()
-    const growth = (k: string) => ((after[k] - before[k]) / before[k]) * 100
+    const growth = (k: string) => percentChange(before[k], after[k])
     const heapGrowth = growth('JSHeapUsedSize')
     const nodeGrowth = growth('Nodes')
-    const objectGrowth = ((objectsAfter - objectsBefore) / objectsBefore) * 100
-    const pct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
+    const objectGrowth = percentChange(objectsBefore, objectsAfter)
 
     const lines = [
       `(a) cold start to the entry page's first paint: app ${appShown.toFixed(0)} ms, blank ${blankShown.toFixed(0)} ms, ` +
@@ -297,9 +254,9 @@ async function main(): Promise<void> {
       `(b) script time, median of ${TIMED_CYCLES}: push ${pushMedian.toFixed(1)} ms, back ${backMedian.toFixed(1)} ms` +
         `   budget ≤ 16 ms   ${verdict(pushMedian <= 16 && backMedian <= 16)}`,
       `(c) ${LEAK_CYCLES} push/back cycles after ${WARMUP_CYCLES} to warm up, after GC: heap objects ` +
-        `${(objectsBefore / 1e6).toFixed(2)} → ${(objectsAfter / 1e6).toFixed(2)} MB (${pct(objectGrowth)}), DOM nodes ` +
-        `${before.Nodes} → ${after.Nodes} (${pct(nodeGrowth)}); whole JS heap with compiled code ` +
-        `${(before.JSHeapUsedSize / 1e6).toFixed(2)} → ${(after.JSHeapUsedSize / 1e6).toFixed(2)} MB (${pct(heapGrowth)})` +
+        `${(objectsBefore / 1e6).toFixed(2)} → ${(objectsAfter / 1e6).toFixed(2)} MB (${signedPct(objectGrowth)}), DOM nodes ` +
+        `${before.Nodes} → ${after.Nodes} (${signedPct(nodeGrowth)}); whole JS heap with compiled code ` +
+        `${(before.JSHeapUsedSize / 1e6).toFixed(2)} → ${(after.JSHeapUsedSize / 1e6).toFixed(2)} MB (${signedPct(heapGrowth)})` +
         `   budget within 5 %   ${verdict(Math.abs(objectGrowth) <= 5 && Math.abs(nodeGrowth) <= 5)}`,
       `(d) JS and CSS before the entry page shows: ${sizeKb.toFixed(1)} kB gzipped (JS ${(size.js / 1000).toFixed(1)} kB, ` +
         `CSS ${(size.css / 1000).toFixed(1)} kB, ${size.files} files)   budget ≤ 120 kB   ${verdict(sizeKb <= 120)}`,

@@ -10,13 +10,12 @@
 // It runs its own stand-in, whose goods it fills directly.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { fixture } from '../mock-backend/state'
 import type { ProductRecord } from '../mock-backend/routes/home'
+import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, touchCentre, flingThrough, NEXT_FRAME, storageOnce, LONG_TASK_OBSERVER, AFTER_FRAME } from './lib'
 
-const CPU_SLOWDOWN = 4
 const RUNS = 5
 const GOODS = 1000
 const LONG_TASK_MS = 50
@@ -27,34 +26,10 @@ const MAP = 'pages/commodity/find-shop/find-shop'
 const SCROLLER = `[data-route="${SEARCH}"] .kit-page-scroll`
 const STORAGE = { startpage_key: 'true', showprocess_key: 'true' }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
-
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 const PAGE_SETUP = `(() => {
-  const storage = ${JSON.stringify(STORAGE)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  window.__longTasks = []
-  try {
-    new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { window.__longTasks.push(e.duration) })
-    }).observe({ type: 'longtask', buffered: true })
-  } catch (e) {}
-  document.addEventListener('touchstart', function () { if (window.__tapAt === undefined) window.__tapAt = performance.now() }, true)
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const marks = {
+${storageOnce(STORAGE)}${LONG_TASK_OBSERVER}  document.addEventListener('touchstart', function () { if (window.__tapAt === undefined) window.__tapAt = performance.now() }, true)
+${AFTER_FRAME}  const marks = {
     __entryShown: '[data-route="pages/guide/index"]',
     __homeReady: '[data-route="${HOME}"] [data-testid="home-place"]',
     __cityReady: '[data-route="${CITY}"] [data-testid="city-row"]',
@@ -71,22 +46,9 @@ const PAGE_SETUP = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
 })()`
 
-async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(PAGE_SETUP)
-  return { context, page, cdp }
-}
+const newPhone = (browser: Browser) => throttledPhone(browser, PAGE_SETUP)
 
-async function touch(cdp: CDPSession, page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox()
-  if (!box) throw new Error(`${selector} is not on the screen`)
-  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+const touch = (cdp: CDPSession, page: Page, selector: string) => touchCentre(cdp, page.locator(selector), selector)
 
 /** 1,000 goods that the keyword finds, each with an id of its own */
 function manyGoods(): ProductRecord[] {
@@ -97,8 +59,6 @@ function manyGoods(): ProductRecord[] {
   })
 }
 
-const takeLongTasks = async (page: Page) => (await page.evaluate('window.__longTasks.splice(0)')) as number[]
-const FRAMES = '(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))))()'
 
 /** Scroll to the end until every page has come; progress read from the answers. */
 async function loadAll(page: Page): Promise<{ rows: number; pages: number; longest: number; over: number; seconds: number }> {
@@ -131,7 +91,7 @@ async function loadAll(page: Page): Promise<{ rows: number; pages: number; longe
       })()`)
       for (let i = 0; i < 200 && answered === before; i++) await sleep(25)
       if (answered === before) throw new Error(`no goods page was asked for after ${pages} pages`)
-      await page.evaluate(FRAMES)
+      await page.evaluate(NEXT_FRAME)
       pages += 1
       tasks.push(...(await takeLongTasks(page)))
     }
@@ -148,28 +108,7 @@ async function loadAll(page: Page): Promise<{ rows: number; pages: number; longe
   }
 }
 
-/** frame intervals (rAF) and long tasks while the list is flung through at four places */
-async function scrollThrough(page: Page, cdp: CDPSession): Promise<{ frames: number[]; tasks: number[] }> {
-  const scroller = `document.querySelector(${JSON.stringify(SCROLLER)})`
-  const height = (await page.evaluate(`${scroller}.scrollHeight`)) as number
-  const frames: number[] = []
-  const tasks: number[] = []
-  for (const at of [0, 0.25, 0.5, 0.75]) {
-    await page.evaluate(`${scroller}.scrollTop = ${Math.floor(height * at)}`)
-    await sleep(400)
-    await takeLongTasks(page)
-    await page.evaluate(`(() => {
-      window.__frames = []
-      let prev = 0
-      const tick = function (t) { if (prev) window.__frames.push(t - prev); prev = t; if (window.__frames) window.__raf = requestAnimationFrame(tick) }
-      window.__raf = requestAnimationFrame(tick)
-    })()`)
-    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 500, yDistance: -5000, speed: 2500, gestureSourceType: 'touch' })
-    frames.push(...((await page.evaluate('(() => { cancelAnimationFrame(window.__raf); const f = window.__frames; window.__frames = null; return f })()')) as number[]))
-    tasks.push(...(await takeLongTasks(page)))
-  }
-  return { frames, tasks }
-}
+const scrollThrough = (page: Page, cdp: CDPSession) => flingThrough(page, cdp, SCROLLER)
 
 async function searchScroll(browser: Browser, server: RunningServer): Promise<string[]> {
   server.ctx.state.collection<ProductRecord[]>('products').set(manyGoods())

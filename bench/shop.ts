@@ -9,13 +9,12 @@
 // A returning user's start may skip the entry page: (k) compares with the
 // first page the start draws.
 // It runs its own stand-in.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { fixture } from '../mock-backend/state'
 import type { ComboRecord } from '../mock-backend/routes/combo'
+import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, touchCentre, flingThrough, storageOnce, AFTER_FRAME } from './lib'
 
-const CPU_SLOWDOWN = 4
 const RUNS = 5
 const FRAMES_PUSHED = 1000
 const COMBOS = 1000
@@ -27,27 +26,10 @@ const ALL_COMBO = 'pages/combo/all-combo'
 const SCROLLER = `[data-route="${ALL_COMBO}"] .kit-page-scroll`
 const BUYER = 10001
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
-
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 function pageSetup(storage: Record<string, string>): string {
   return `(() => {
-  const storage = ${JSON.stringify(storage)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  window.__longTasks = []
+${storageOnce(storage)}  window.__longTasks = []
   window.__pillsMax = 0
   try {
     new PerformanceObserver(function (list) {
@@ -55,8 +37,7 @@ function pageSetup(storage: Record<string, string>): string {
     }).observe({ type: 'longtask', buffered: true })
   } catch (e) {}
   document.addEventListener('touchstart', function () { if (window.__tapAt === undefined) window.__tapAt = performance.now() }, true)
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const store = '[data-route="${STORE}"]'
+${AFTER_FRAME}  const store = '[data-route="${STORE}"]'
   const marks = {
     // the first page the start draws (the entry page, or a returning user's home tab)
     __entryShown: function () { return document.querySelector('[data-route]') },
@@ -82,26 +63,14 @@ function pageSetup(storage: Record<string, string>): string {
 })()`
 }
 
-async function newPhone(browser: Browser, storage: Record<string, string>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(pageSetup(storage))
-  return { context, page, cdp }
-}
+const newPhone = (browser: Browser, storage: Record<string, string>) => throttledPhone(browser, pageSetup(storage))
 
 async function touch(cdp: CDPSession, page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().scrollIntoViewIfNeeded()
   await sleep(500)
-  const box = await page.locator(selector).first().boundingBox()
-  if (!box) throw new Error(`${selector} is not on the screen`)
-  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touchCentre(cdp, page.locator(selector).first(), selector)
 }
 
-const takeLongTasks = async (page: Page) => (await page.evaluate('window.__longTasks.splice(0)')) as number[]
 const SEEN = { startpage_key: 'true', showprocess_key: 'true' }
 
 async function shopOpen(browser: Browser, url: string): Promise<{ entry: number; shop: number }> {
@@ -165,23 +134,7 @@ async function comboScroll(browser: Browser, server: RunningServer): Promise<str
       if ((await count()) === before) break
     }
     const rows = await count()
-    const height = (await page.evaluate(`${scroller}.scrollHeight`)) as number
-    const frames: number[] = []
-    const tasks: number[] = []
-    for (const at of [0, 0.25, 0.5, 0.75]) {
-      await page.evaluate(`${scroller}.scrollTop = ${Math.floor(height * at)}`)
-      await sleep(400)
-      await takeLongTasks(page)
-      await page.evaluate(`(() => {
-        window.__frames = []
-        let prev = 0
-        const tick = function (t) { if (prev) window.__frames.push(t - prev); prev = t; if (window.__frames) window.__raf = requestAnimationFrame(tick) }
-        window.__raf = requestAnimationFrame(tick)
-      })()`)
-      await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 500, yDistance: -5000, speed: 2500, gestureSourceType: 'touch' })
-      frames.push(...((await page.evaluate('(() => { cancelAnimationFrame(window.__raf); const f = window.__frames; window.__frames = null; return f })()')) as number[]))
-      tasks.push(...(await takeLongTasks(page)))
-    }
+    const { frames, tasks } = await flingThrough(page, cdp, SCROLLER)
     const longest = tasks.length ? Math.max(...tasks) : 0
     return (
       `(m) scrolling the combo zone paged to ${rows} combos: frame median ${median(frames).toFixed(1)} ms, p95 ` +

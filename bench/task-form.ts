@@ -6,11 +6,10 @@
 //       the script work of each typed character, from its input event until
 //       the view's update has run, which has to fit into one frame.
 // It runs its own stand-in, whose sessions it makes directly.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
+import type { Browser } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
+import { median, verdict, throttledPhone, signedInStorage, storageOnce, AFTER_FRAME, coldStartTo } from './lib'
 
-const CPU_SLOWDOWN = 4
 const COLD_RUNS = 5
 const KEYS = 20
 const STEPS = 20
@@ -25,23 +24,10 @@ const PNG = Buffer.from(
   'hex',
 )
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
-
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 function pageSetup(storage: Record<string, string>): string {
   return `(() => {
-  const storage = ${JSON.stringify(storage)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const answered = function (part) {
+${storageOnce(storage)}${AFTER_FRAME}  const answered = function (part) {
     return performance.getEntriesByType('resource').some(function (e) { return e.name.indexOf(part) >= 0 && e.responseEnd > 0 })
   }
   const check = function () {
@@ -70,25 +56,10 @@ function pageSetup(storage: Record<string, string>): string {
 })()`
 }
 
-async function newPhone(browser: Browser, storage: Record<string, string>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(pageSetup(storage))
-  return { context, page, cdp }
-}
+const newPhone = (browser: Browser, storage: Record<string, string>) => throttledPhone(browser, pageSetup(storage))
 
-async function timeTo(browser: Browser, url: string, storage: Record<string, string>, mark: '__entryShown' | '__formReady'): Promise<number> {
-  const { context, page } = await newPhone(browser, storage)
-  try {
-    await page.goto(url)
-    await page.waitForFunction(`(window.${mark} || 0) > 0`, undefined, { timeout: 60_000 })
-    return (await page.evaluate(`window.${mark}`)) as number
-  } finally {
-    await context.close()
-  }
-}
+const timeTo = (browser: Browser, url: string, storage: Record<string, string>, mark: '__entryShown' | '__formReady') =>
+  coldStartTo(newPhone(browser, storage), url, mark)
 
 /** Typing into a form with 20 steps and 9 samples: the ms from each key to the frame that shows it. */
 async function typingFrames(browser: Browser, url: string, storage: Record<string, string>): Promise<{ frames: number[]; steps: number; samples: number }> {
@@ -124,11 +95,7 @@ async function typingFrames(browser: Browser, url: string, storage: Record<strin
 export async function taskFormBench(browser: Browser, distDir: string): Promise<string[]> {
   const server: RunningServer = await startServer({ quiet: true, distDir })
   try {
-    const signedIn = () => ({
-      startpage_key: 'true',
-      showprocess_key: 'true',
-      session_key: JSON.stringify(server.ctx.users.createSession(BUYER)),
-    })
+    const signedIn = () => signedInStorage(server, BUYER)
     const formUrl = new URL(`#/${FORM}`, server.url).href
     const entry: number[] = []
     const ready: number[] = []

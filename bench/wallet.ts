@@ -7,12 +7,11 @@
 //   (l) JS heap and DOM nodes after 50 open/close cycles of the membership
 //       page, after GC.
 // It runs its own stand-in, whose sessions and records it makes directly.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import type { MoneyRecord } from '../mock-backend/routes/wallet'
+import { sleep, median, verdict, metrics, collectGarbage, throttledPhone, signedInStorage, percentChange, signedPct, pageToEnd, storageOnce, LONG_TASK_OBSERVER, AFTER_FRAME, coldStartTo } from './lib'
 
-const CPU_SLOWDOWN = 4
 const RUNS = 5
 const RECORDS = 1000
 const LONG_TASK_MS = 50
@@ -24,30 +23,10 @@ const WALLET = 'pages/user-center/my-wallet/my-wallet'
 const FLOW = 'pages/user-center/deal-flow/deal-flow'
 const MEMBER = 'pages/user-center/member/member'
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
-
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 function pageSetup(storage: Record<string, string>): string {
   return `(() => {
-  const storage = ${JSON.stringify(storage)}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  window.__longTasks = []
-  try {
-    new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { window.__longTasks.push(e.duration) })
-    }).observe({ type: 'longtask', buffered: true })
-  } catch (e) {}
-  const frame = function (cb) { requestAnimationFrame(function () { setTimeout(cb, 0) }) }
-  const wallet = '[data-route="${WALLET}"] '
+${storageOnce(storage)}${LONG_TASK_OBSERVER}${AFTER_FRAME}  const wallet = '[data-route="${WALLET}"] '
   const check = function () {
     if (window.__entryShown === undefined && document.querySelector('[data-route="pages/guide/index"]')) {
       window.__entryShown = -1
@@ -64,27 +43,10 @@ function pageSetup(storage: Record<string, string>): string {
 })()`
 }
 
-async function newPhone(browser: Browser, storage: Record<string, string>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(pageSetup(storage))
-  return { context, page, cdp }
-}
+const newPhone = (browser: Browser, storage: Record<string, string>) => throttledPhone(browser, pageSetup(storage))
 
-const takeLongTasks = async (page: Page) => (await page.evaluate('window.__longTasks.splice(0)')) as number[]
-
-async function entryShown(browser: Browser, url: string, storage: Record<string, string>): Promise<number> {
-  const { context, page } = await newPhone(browser, storage)
-  try {
-    await page.goto(url)
-    await page.waitForFunction('(window.__entryShown || 0) > 0', undefined, { timeout: 60_000 })
-    return (await page.evaluate('window.__entryShown')) as number
-  } finally {
-    await context.close()
-  }
-}
+const entryShown = (browser: Browser, url: string, storage: Record<string, string>) =>
+  coldStartTo(newPhone(browser, storage), url, '__entryShown')
 
 /** From a tap on "我的钱包" of a ready my tab until the wallet shows its balances and first records. */
 async function walletReady(browser: Browser, server: RunningServer, storage: Record<string, string>): Promise<number> {
@@ -124,33 +86,7 @@ async function flowBench(page: Page, server: RunningServer): Promise<string> {
   const list = `[data-route="${FLOW}"] [data-testid="record-list"]`
   await page.waitForSelector(`[data-route="${FLOW}"] [data-testid="money-row"]`, { timeout: 30_000 })
   await sleep(500)
-  await takeLongTasks(page)
-  let answered = 0
-  const onResponse = (res: { url(): string }) => {
-    if (res.url().includes('/money-rcord')) answered += 1
-  }
-  page.on('response', onResponse)
-  const perPage: number[] = []
-  let pages = 1
-  const started = Date.now()
-  try {
-    while (pages < RECORDS / 20 && Date.now() - started < 240_000) {
-      const before = answered
-      await page.evaluate(`(() => {
-        const el = document.querySelector(${JSON.stringify(list)})
-        el.scrollTop = el.scrollHeight
-        el.dispatchEvent(new Event('scroll'))
-      })()`)
-      for (let i = 0; i < 200 && answered === before; i++) await sleep(25)
-      if (answered === before) break
-      await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))))')
-      pages += 1
-      const tasks = await takeLongTasks(page)
-      perPage.push(tasks.length ? Math.max(...tasks) : 0)
-    }
-  } finally {
-    page.off('response', onResponse)
-  }
+  const { pages, perPage } = await pageToEnd(page, list, '/money-rcord', RECORDS / 20, 'flow')
   const rows = (await page.evaluate(`document.querySelectorAll('[data-route="${FLOW}"] [data-testid="money-row"]').length`)) as number
   const worst = perPage.length ? Math.max(...perPage) : 0
   return (
@@ -158,18 +94,6 @@ async function flowBench(page: Page, server: RunningServer): Promise<string> {
     `(${perPage.filter((t) => t > LONG_TASK_MS).length} pages with a task over ${LONG_TASK_MS} ms)   ` +
     `budget no task over ${LONG_TASK_MS} ms   ${verdict(worst <= LONG_TASK_MS)}`
   )
-}
-
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics')
-  return Object.fromEntries(list.map((m) => [m.name, m.value]))
-}
-
-async function collectGarbage(cdp: CDPSession): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await cdp.send('HeapProfiler.collectGarbage')
-    await sleep(100)
-  }
 }
 
 /** Opens the membership page through the app's own navigation helper and goes back, waiting for each. */
@@ -197,12 +121,11 @@ async function memberCycles(page: Page, cdp: CDPSession, server: RunningServer):
   await sleep(2500)
   await collectGarbage(cdp)
   const after = await metrics(cdp)
-  const growth = (k: string) => ((after[k] - before[k]) / before[k]) * 100
-  const pct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
+  const growth = (k: string) => percentChange(before[k], after[k])
   return (
     `(l) ${CYCLES} open/close cycles of the membership page after ${WARMUP} to warm up, after GC: JS heap ` +
-    `${(before.JSHeapUsedSize / 1e6).toFixed(2)} → ${(after.JSHeapUsedSize / 1e6).toFixed(2)} MB (${pct(growth('JSHeapUsedSize'))}), ` +
-    `DOM nodes ${before.Nodes} → ${after.Nodes} (${pct(growth('Nodes'))})`
+    `${(before.JSHeapUsedSize / 1e6).toFixed(2)} → ${(after.JSHeapUsedSize / 1e6).toFixed(2)} MB (${signedPct(growth('JSHeapUsedSize'))}), ` +
+    `DOM nodes ${before.Nodes} → ${after.Nodes} (${signedPct(growth('Nodes'))})`
   )
 }
 
@@ -210,11 +133,7 @@ async function memberCycles(page: Page, cdp: CDPSession, server: RunningServer):
 export async function walletBench(browser: Browser, distDir: string): Promise<string[]> {
   const server: RunningServer = await startServer({ quiet: true, distDir })
   try {
-    const signedIn = () => ({
-      startpage_key: 'true',
-      showprocess_key: 'true',
-      session_key: JSON.stringify(server.ctx.users.createSession(BUYER)),
-    })
+    const signedIn = () => signedInStorage(server, BUYER)
     const entry: number[] = []
     const ready: number[] = []
     for (let i = 0; i < RUNS; i++) {

@@ -6,14 +6,13 @@
 //       (budget: no task over 50 ms);
 //   (i) JS heap and DOM nodes after 30 open/close cycles of both promotion
 //       pages, after GC.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/browser'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { viteBuild, root } from '../e2e/build'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import { join } from 'node:path'
 import jsQR from 'jsqr'
+import { sleep, median, verdict, takeLongTasks, metrics, collectGarbage, throttledPhone, control, percentChange, signedPct, pageToEnd, storageOnce, LONG_TASK_OBSERVER } from './lib'
 
-const CPU_SLOWDOWN = 4
 const POSTER_RUNS = 3
 const MEMBERS = 1000
 const LONG_TASK_MS = 50
@@ -23,49 +22,11 @@ const BUYER = 10001
 const TEAM = 'pages/user-center/my-team/my-team'
 const PAGES = ['pages/popularize/popularize2', 'pages/popularize/popularize']
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER')
-
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 const setup = (storage: Record<string, unknown>) => `(() => {
-  const storage = ${JSON.stringify(Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])))}
-  if (!sessionStorage.getItem('__bench_storage')) {
-    for (const k in storage) localStorage.setItem(k, storage[k])
-    sessionStorage.setItem('__bench_storage', '1')
-  }
-  window.__longTasks = []
-  try {
-    new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { window.__longTasks.push(e.duration) })
-    }).observe({ type: 'longtask', buffered: true })
-  } catch (e) {}
-})()`
+${storageOnce(Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])))}${LONG_TASK_OBSERVER}})()`
 
-async function control(server: RunningServer, path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(new URL(`__test/${path}`, server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`stand-in /__test/${path} failed: ${res.status} ${await res.text()}`)
-  return res.json()
-}
-
-async function phone(browser: Browser, storage: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(setup(storage))
-  return { context, page, cdp }
-}
-
-const takeLongTasks = async (page: Page) => (await page.evaluate('window.__longTasks.splice(0)')) as number[]
+const phone = (browser: Browser, storage: Record<string, unknown>) => throttledPhone(browser, setup(storage))
 
 async function posterBench(browser: Browser): Promise<string> {
   viteBuild(['--config', 'bench/poster/vite.config.ts'], 'poster page')
@@ -139,34 +100,7 @@ async function teamBench(page: Page, server: RunningServer): Promise<string> {
   const list = `[data-route="${TEAM}"] [data-testid="team-list"]`
   await page.waitForSelector(`[data-route="${TEAM}"] [data-testid="team-row"]`, { timeout: 30_000 })
   await sleep(500)
-  await takeLongTasks(page)
-  let answered = 0
-  const onResponse = (res: { url(): string }) => {
-    if (res.url().includes('/invited-rcord')) answered += 1
-  }
-  page.on('response', onResponse)
-  const perPage: number[] = []
-  let pages = 1
-  const started = Date.now()
-  try {
-    while (pages < MEMBERS / 10 && Date.now() - started < 240_000) {
-      const before = answered
-      await page.evaluate(`(() => {
-        const el = document.querySelector(${JSON.stringify(list)})
-        el.scrollTop = el.scrollHeight
-        el.dispatchEvent(new Event('scroll'))
-      })()`)
-      for (let i = 0; i < 200 && answered === before; i++) await sleep(25)
-      if (answered === before) break
-      await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))))')
-      pages += 1
-      const tasks = await takeLongTasks(page)
-      perPage.push(tasks.length ? Math.max(...tasks) : 0)
-      if (process.env.BENCH_DEBUG && tasks.length) console.log("team page", pages, tasks.map((x) => x.toFixed(0)).join(" "))
-    }
-  } finally {
-    page.off('response', onResponse)
-  }
+  const { pages, perPage } = await pageToEnd(page, list, '/invited-rcord', MEMBERS / 10, 'team')
   const rows = (await page.evaluate(`document.querySelectorAll('[data-route="${TEAM}"] [data-testid="team-row"]').length`)) as number
   const worst = perPage.length ? Math.max(...perPage) : 0
   return (
@@ -174,18 +108,6 @@ async function teamBench(page: Page, server: RunningServer): Promise<string> {
     `(${perPage.filter((t) => t > LONG_TASK_MS).length} pages with a task over ${LONG_TASK_MS} ms)   ` +
     `budget no task over ${LONG_TASK_MS} ms   ${verdict(worst <= LONG_TASK_MS)}`
   )
-}
-
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics')
-  return Object.fromEntries(list.map((m) => [m.name, m.value]))
-}
-
-async function collectGarbage(cdp: CDPSession): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await cdp.send('HeapProfiler.collectGarbage')
-    await sleep(100)
-  }
 }
 
 /** Opens a page through the app's own navigation helper and goes back, waiting for each. */
@@ -212,12 +134,11 @@ async function cyclesBench(page: Page, cdp: CDPSession, server: RunningServer): 
   await sleep(2500)
   await collectGarbage(cdp)
   const after = await metrics(cdp)
-  const growth = (k: string) => ((after[k] - before[k]) / before[k]) * 100
-  const pct = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`
+  const growth = (k: string) => percentChange(before[k], after[k])
   return (
     `(i) ${CYCLES} open/close cycles of both promotion pages after ${WARMUP} to warm up, after GC: JS heap ` +
-    `${(before.JSHeapUsedSize / 1e6).toFixed(2)} → ${(after.JSHeapUsedSize / 1e6).toFixed(2)} MB (${pct(growth('JSHeapUsedSize'))}), ` +
-    `DOM nodes ${before.Nodes} → ${after.Nodes} (${pct(growth('Nodes'))})`
+    `${(before.JSHeapUsedSize / 1e6).toFixed(2)} → ${(after.JSHeapUsedSize / 1e6).toFixed(2)} MB (${signedPct(growth('JSHeapUsedSize'))}), ` +
+    `DOM nodes ${before.Nodes} → ${after.Nodes} (${signedPct(growth('Nodes'))})`
   )
 }
 
