@@ -5,6 +5,7 @@
 // nor the chat screen's chunk carries it.
 import type { IClientOptions, MqttClient } from 'mqtt'
 import config from '@/common/js/config'
+import { jointUrl } from '@/common/js/filters'
 import { appPinia, useStore } from '@/common/store/store'
 import type { MessageItem, SysUserDto } from '@/common/js/types'
 
@@ -49,7 +50,7 @@ export function chatTopics(userId: string, peer: string): ChatTopics {
 
 /** A received avatar path on the image host; an empty one shows the service's head picture. */
 export function joinAvatar(avator: unknown): string {
-  return typeof avator === 'string' && avator !== '' ? config.apiBaseUrl + avator.slice(1) : HEAD_IMG
+  return typeof avator === 'string' && avator !== '' ? jointUrl(avator) : HEAD_IMG
 }
 
 function parseObject(text: string): Record<string, unknown> | null {

@@ -33,6 +33,10 @@ const comboPayment = form(COMBO_PAYMENT_API, { code: 'orderCode', payType: 'payT
 const comboStatus = form(COMBO_STATUS_API, { code: 'orderCode', payType: 'payType', digest: 'payPassword' })
 const myOrderPay = form(MY_ORDER_PAY_API, { code: 'orderCode', payType: 'payType', digest: 'payPassword', constants: { sourceType: 1 } })
 const statusReport = form(ORDER_STATUS_API, {})
+// the calls that serve the balance and the outside ways alike
+const merchantPay = form('api/personal/merchant/buy-merchant', { ...WAY_FORM, digest: 'payPassword', constants: { sourceType: 1 } })
+const taskAdd: PayCall = { url: 'api/task/addTask/', method: 'POST', body: 'json', keys: { digest: 'password' }, appendPayType: true }
+const vipPay = form('api/order/buy-vip', { ...WAY_FORM, digest: 'payPassword', constants: { sourceType: 1 } })
 
 const toast = (text: string, ms: number): OutcomeStep => ({ do: 'toast', text, ms })
 const PAID: OutcomeStep[] = [{ do: 'hideLoading' }, toast('支付成功', 2000)]
@@ -54,10 +58,10 @@ export const PAY_ROLES: Record<PayRoleName, PayRole> = {
     loadingBeforeBalance: 'never',
     loadingOnOutside: true,
     balanceTest: false,
-    balanceCall: form('api/personal/merchant/buy-merchant', { ...WAY_FORM, digest: 'payPassword', constants: { sourceType: 1 } }),
+    balanceCall: merchantPay,
     balanceSuccess: 'any',
     statusCall: null,
-    outsideCall: form('api/personal/merchant/buy-merchant', { ...WAY_FORM, digest: 'payPassword', constants: { sourceType: 1 } }),
+    outsideCall: merchantPay,
     orderStringAt: 'data',
     report: statusReport,
     orderType: 7,
@@ -88,10 +92,10 @@ export const PAY_ROLES: Record<PayRoleName, PayRole> = {
     loadingBeforeBalance: 'never',
     loadingOnOutside: true,
     balanceTest: false,
-    balanceCall: { url: 'api/task/addTask/', method: 'POST', body: 'json', keys: { digest: 'password' }, appendPayType: true },
+    balanceCall: taskAdd,
     balanceSuccess: 'any',
     statusCall: null,
-    outsideCall: { url: 'api/task/addTask/', method: 'POST', body: 'json', keys: { digest: 'password' }, appendPayType: true },
+    outsideCall: taskAdd,
     orderStringAt: 'data.orderStr',
     report: statusReport,
     orderType: 4,
@@ -117,10 +121,10 @@ export const PAY_ROLES: Record<PayRoleName, PayRole> = {
     loadingBeforeBalance: 'never',
     loadingOnOutside: true,
     balanceTest: false,
-    balanceCall: form('api/order/buy-vip', { ...WAY_FORM, digest: 'payPassword', constants: { sourceType: 1 } }),
+    balanceCall: vipPay,
     balanceSuccess: 'any',
     statusCall: null,
-    outsideCall: form('api/order/buy-vip', { ...WAY_FORM, digest: 'payPassword', constants: { sourceType: 1 } }),
+    outsideCall: vipPay,
     orderStringAt: 'data',
     report: statusReport,
     orderType: 2,

@@ -4,6 +4,7 @@
 // for display only: the backend computes the charge itself.
 import type { TaskForm, TaskStep, TaskType, AuditTemplate, TaskUserLimit } from '../types'
 import { looseEquals, TASK_CATEGORY, TASK_FORM_KEYS } from '../types'
+import { dateUtils } from '@/common/js/utils'
 
 export interface FormDefaults {
   region: string
@@ -270,6 +271,5 @@ export function prefillFrom(row: Record<string, unknown>, taskId: number | strin
 
 /** "yyyy-mm-dd HH:MM:00" of a picked deadline. */
 export function deadlineText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`
+  return dateUtils.dateStr('yyyy-mm-dd HH:MM:00', d)
 }

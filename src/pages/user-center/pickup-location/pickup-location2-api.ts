@@ -4,8 +4,8 @@
 // after a refusal too. Native pages pass their own request function.
 import request from '@/common/js/request'
 import type { RequestFn } from '@/common/js/request'
+import { requestOutcome } from '@/common/js/request-outcome'
 import type { Outcome } from '@/common/js/request-outcome'
-import type { CallbackRequestOptions } from '@/common/js/types'
 import type { PickUpPointMerchant } from './types'
 
 export const SELECT_POINT_API = 'api/personal/center/select-up-pick-up-point'
@@ -15,20 +15,6 @@ const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' }
 
 /** The query of the nearby list, keys in the order the caller gives them. */
 export type PointQuery = Record<string, string | number>
-
-function outcome<T>(requestFn: RequestFn, options: Omit<CallbackRequestOptions, 'success' | 'fail' | 'complete'>): Promise<Outcome<T>> {
-  return new Promise((resolve) => {
-    let result: Outcome<T> = { ok: false }
-    requestFn<T>({
-      ...options,
-      success: (data) => {
-        result = { ok: true, data }
-      },
-      fail: () => undefined,
-      complete: () => resolve(result),
-    }).catch(() => resolve({ ok: false }))
-  })
-}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -44,9 +30,9 @@ export function hasRows(data: unknown): boolean {
 }
 
 export function selectUpPickUpPoint(query: PointQuery, requestFn: RequestFn = request): Promise<Outcome<unknown>> {
-  return outcome<unknown>(requestFn, { url: SELECT_POINT_API, data: { ...query } })
+  return requestOutcome<unknown>({ url: SELECT_POINT_API, data: { ...query } }, requestFn)
 }
 
 export function setUpPickUpPoint(merchantId: number | string, requestFn: RequestFn = request): Promise<Outcome<unknown>> {
-  return outcome<unknown>(requestFn, { url: SET_POINT_API, method: 'POST', header: FORM_HEADER, data: { merchantId } })
+  return requestOutcome<unknown>({ url: SET_POINT_API, method: 'POST', header: FORM_HEADER, data: { merchantId } }, requestFn)
 }
