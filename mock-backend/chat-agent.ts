@@ -7,6 +7,7 @@
 // record and updates the user's conversation row.
 import type { Aedes, AedesPublishPacket } from 'aedes'
 import type { Collection } from './state'
+import { clockText as localTime } from './clock'
 
 export const AGENT_ID = 'kf01'
 export const AGENT_NAME = '客服小农'
@@ -51,11 +52,6 @@ export interface AgentStores {
   peerName(peer: string): string
 }
 
-/** Local time as "yyyy-mm-dd HH:MM:SS". */
-export function localTime(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 function parseObject(text: string): Record<string, unknown> | null {
   try {

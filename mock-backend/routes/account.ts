@@ -12,6 +12,7 @@ import { CODE_REFUSALS, smsCodes } from '../sms-codes'
 import type { UserRecord } from '../types'
 import type { ProviderBinding, Referral } from './auth'
 import type { StoredUpload } from './upload'
+import { text } from '../fields'
 
 const PHONE = /^1[3-9][0-9]{9}$/
 const SIX_DIGITS = /^[0-9]{6}$/
@@ -58,10 +59,6 @@ export interface PayGrant {
   token: string
   userId: number
   grantedAt: number
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** The identity card number rule: 15 or 18 characters, a real month and day shape, "X" upper case only. */

@@ -10,6 +10,7 @@ import * as regionTables from '../../src/common/js/region-tables'
 import { regionOfCode, regionText } from '../../src/common/js/region'
 import { distanceMetres } from './home'
 import { hasSpecialCharacter, isAddressPhone, NAME_MAX_LENGTH } from '../../src/pages/user-center/pickup-location/address-rules'
+import { text } from '../fields'
 
 export interface AddressRecord {
   id: number
@@ -118,10 +119,6 @@ export function currentPickupPoint(
   }
   const point = points.find((p) => p.merchantId === setting.merchantId)
   return { type: 2, userReceivingAddress: null, pickUpPointMerchant: point ? { ...point } : null }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 type Fields = Pick<AddressRecord, 'name' | 'phone' | 'areaAddress' | 'address' | 'cityId' | 'isDefault'>

@@ -9,6 +9,7 @@ import { hashSecret } from '../password'
 import { verifyLoginPassword } from '../users'
 import { CODE_REFUSALS, smsCodes } from '../sms-codes'
 import type { UserRecord } from '../types'
+import { text } from '../fields'
 
 const PHONE = /^1[3-9][0-9]{9}$/
 const CODE = /^[0-9]{6}$/
@@ -48,10 +49,6 @@ export interface Referral {
   userId: number
   inviterId: number
   createdAt: number
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 function freshReferee(users: UserRecord[]): string {

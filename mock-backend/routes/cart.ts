@@ -9,7 +9,8 @@ import type { Collection, State } from '../state'
 import type { ProductRecord } from './home'
 import type { MerchantRecord } from './merchant'
 import { MERCHANTS } from './merchant'
-import { findProduct, isOnSale, positiveInt, PRODUCTS, productFlags, stockOf } from './product'
+import { positiveInt } from '../fields'
+import { findProduct, isOnSale, PRODUCTS, productFlags, stockOf } from './product'
 
 export const CARTS = 'carts'
 

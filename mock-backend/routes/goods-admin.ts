@@ -9,8 +9,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendContext } from '../context'
 import type { ProductRecord, ProductTypeRecord } from './home'
 import { MERCHANTS, SHOPS, merchantOfUser, type MerchantRecord, type ShopRecord } from './merchant'
-import { PRODUCTS, positiveInt, productInfo, stockOf } from './product'
+import { PRODUCTS, productInfo, stockOf } from './product'
 import type { StoredUpload } from './upload'
+import { fenOrNull as fen, positiveInt, text } from '../fields'
 
 /** A platform good merchants can sign: a product record with its market fields. */
 export interface MarketGood extends ProductRecord {
@@ -85,16 +86,6 @@ export function shopIsComplete(shop: Record<string, unknown>): boolean {
 }
 
 const LIVE = new Set([0, 1, 2])
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-/** Whole fen of a money value; unreadable is null. */
-function fen(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : null
-}
 
 /** The market's stock figure of a good. */
 function marketStock(p: MarketGood): number {

@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendContext } from '../context'
 import { localTimeText } from '../order-seed'
+import { trimmedText as text } from '../fields'
 import type { MerchantRecord } from './merchant'
 import { MERCHANTS, merchantOfUser, REFUSALS } from './merchant'
 import type { OrderLineRecord, OrderRecord } from './order'
@@ -47,10 +48,6 @@ const COUNT_FILTERS: [keyof OrderCount, string][] = [
   ['afterSale', '3'],
   ['completed', '7,8,4'],
 ]
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
 
 /** "2026-12-28", "2026-12-8" and "2026-1-08" alike: the day as numbers; null when unreadable. */
 export function dayOf(value: unknown): string | null {

@@ -19,7 +19,9 @@ import { smsCodes } from '../sms-codes'
 import type { OrderCount } from './personal'
 import type { StoredUpload } from './upload'
 import { isDelisted, type ProductRecord } from './home'
-import { isOnSale, positiveInt, PRODUCTS } from './product'
+import { isOnSale, PRODUCTS } from './product'
+import { fen, fenOrNull as money, positiveInt, text, yuanNumber } from '../fields'
+import { clockText as timeText } from '../clock'
 
 export interface MerchantRecord {
   merchantId: number
@@ -191,11 +193,6 @@ const NAME_MAX = 10
 const ADDRESS_MAX = 200
 const LEAD_NAME_MAX = 10
 
-function timeText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /** "yyyy-mm-dd HH:MM:SS" as local time; null when unreadable. */
 function parseTime(text: unknown): Date | null {
   if (typeof text !== 'string') return null
@@ -209,18 +206,6 @@ function addYears(d: Date, years: number): Date {
   const next = new Date(d.getTime())
   next.setFullYear(next.getFullYear() + years)
   return next
-}
-
-/** Whole fen of a money value (number or decimal text); unreadable is 0. */
-function fen(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-const yuanNumber = (f: number) => Math.round(f) / 100
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** A shop is complete once it has a name and a picture; no shop is never complete. */
@@ -689,11 +674,6 @@ export interface ShopProductQuery {
   /** 2 sales, 3 price; anything else the shop's own order */
   sort: number
   sortType: 'ASC' | 'DESC' | null
-}
-
-const money = (v: unknown): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : null
 }
 
 /** The rows of a shop's products query, in its order (a plain substring match, no pattern). */

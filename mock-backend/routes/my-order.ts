@@ -12,10 +12,11 @@ import type { Collection } from '../state'
 import { payDigest } from '../password'
 import { verifyPayDigest } from '../users'
 import type { PaymentRecord } from '../payment'
-import { positiveInt } from './product'
+import { positiveInt, trimmedText as text } from '../fields'
 import type { OrderCount } from './personal'
 import type { OrderLineRecord, OrderRecord } from './order'
-import { amountDue, fen, markPaid, ORDER_REFUSALS, ORDER_STATUS, ORDERS, STATUS_TITLES } from './order'
+import { fen } from '../fields'
+import { amountDue, markPaid, ORDER_REFUSALS, ORDER_STATUS, ORDERS, STATUS_TITLES } from './order'
 import { localTimeText } from '../order-seed'
 
 export const REFUNDS = 'refunds'
@@ -82,10 +83,6 @@ export function buyerOrderCount(orders: OrderRecord[], userId: number): OrderCou
 function view(o: OrderRecord): Omit<OrderRecord, 'userId' | 'payCode'> {
   const { userId: _userId, payCode: _payCode, ...rest } = structuredClone(o)
   return rest
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 }
 
 /** The names of a list field as a form carries it: JSON text, repeated keys, or one name. */

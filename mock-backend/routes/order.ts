@@ -16,7 +16,8 @@ import type { PaymentRecord } from '../payment'
 import type { ProductRecord } from './home'
 import type { MerchantRecord } from './merchant'
 import { MERCHANTS } from './merchant'
-import { isOnSale, positiveInt, PRODUCTS, stockOf } from './product'
+import { fen, positiveInt, yuanNumber } from '../fields'
+import { isOnSale, PRODUCTS, stockOf } from './product'
 import { readCartLines, removeCartLines } from './cart'
 import type { AddressRecord, PickupPointRecord, PickupSettingRecord } from './address'
 import { ADDRESSES, currentPickupPoint, PICKUP_POINTS, PICKUP_SETTINGS } from './address'
@@ -108,14 +109,7 @@ export interface OrderRecord {
 
 // ---------------------------------------------------------------- money and time
 
-/** Whole fen of a money value (number or decimal text); unreadable is 0. */
-export function fen(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 const yuanText = (f: number) => (f / 100).toFixed(2)
-const yuanNumber = (f: number) => Math.round(f) / 100
 
 // the backend's time texts are China time, whatever zone the stand-in runs in
 const timeText = localTimeText

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
 import type { Collection } from '../state'
+import { positiveInt } from '../fields'
 import type { MediaEntry, ProductRecord } from './home'
 
 export const PRODUCTS = 'products'
@@ -105,14 +106,6 @@ export function productInfo(p: ProductRecord): ProductInfo {
     shopName: p.shopName,
     productNumber: stockOf(p),
   }
-}
-
-/** A whole positive number from a query or form value, else null. */
-export function positiveInt(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,12}$/.test(text)) return null
-  const n = Number(text)
-  return n >= 1 ? n : null
 }
 
 export function findProduct(products: Collection<ProductRecord[]>, productId: unknown): ProductRecord | null {

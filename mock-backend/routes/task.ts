@@ -11,6 +11,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { BackendContext } from '../context'
 import type { UserRecord } from '../types'
 import { verifyPayDigest } from '../users'
+import { yuanNumber as yuan } from '../fields'
+import { clockText as timeText } from '../clock'
 
 export const TASKS = 'tasks'
 export const TASK_JOINS = 'taskJoins'
@@ -155,13 +157,6 @@ export function chargeOf(fee: string, prepay: string, count: number): number {
   const div = 10n ** BigInt(scale - 2)
   const q = sum / div
   return Number((sum % div) * 2n >= div ? q + 1n : q)
-}
-
-const yuan = (fen: number) => Math.round(fen) / 100
-
-function timeText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
 import { isDelisted, type ProductRecord } from './home'
-import { positiveInt } from './product'
+import { positiveInt } from '../fields'
 
 export interface VideoRecord {
   id: number

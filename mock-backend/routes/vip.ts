@@ -8,7 +8,8 @@ import { payDigest } from '../password'
 import type { PaymentRecord } from '../payment'
 import { verifyPayDigest } from '../users'
 import type { UserRecord } from '../types'
-import { addMoneyRecord, fen, nowText, yuanOf } from './wallet'
+import { addMoneyRecord, fen, yuanOf } from './wallet'
+import { clockText as nowText } from '../clock'
 import type { MoneyRecord } from './wallet'
 
 export interface VipLevel {

@@ -9,6 +9,8 @@ import type { PaymentRecord } from '../payment'
 import type { Collection } from '../state'
 import type { UserRecord } from '../types'
 import type { StoredUpload } from './upload'
+import { clockText as nowText } from '../clock'
+import { text } from '../fields'
 
 export interface MoneyRecord {
   id: number
@@ -87,12 +89,6 @@ export function amountFen(value: unknown): number | string {
   return f
 }
 
-export function nowText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** the kind of a pay way: "1" Alipay → "zfb", "2" WeChat → "wx" */
 function payoutBound(user: UserRecord, way: string): boolean {

@@ -1,0 +1,5 @@
+/** "yyyy-mm-dd HH:MM:SS" in the zone the stand-in runs in. */
+export function clockText(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
