@@ -13,8 +13,9 @@
 //       hooks: { reloadOrder: () => this.loadOrder() },
 //     }))
 //   }
-//   <PayComponent :show="showPayPopup" … @onconfirm="payFlow.confirmFun($event)" @on-close-event="payFlow.onCloseEvent()" />
-//   <payment-code :show_key2="show_key2" @get-password="payFlow.getPassword($event)" @hide-fun="payFlow.hideFun()" />
+//   methods: { ...payFlowEvents, … }
+//   <PayComponent :show="showPayPopup" … @onconfirm="confirmFun" @on-close-event="onCloseEvent" />
+//   <payment-code :show_key2="show_key2" @get-password="getPassword" @hide-fun="hideFun" />
 //
 // The page opens the sheet itself (showPayPopup = true) once it has its code
 // and amount; everything after the confirmation is the flow's, as the row says.
@@ -103,6 +104,30 @@ export function showPaying(): void {
 /** The row of a role name, or a row handed in whole (a derived one). */
 function roleOf(role: PayRoleName | PayRole): PayRole {
   return typeof role === 'string' ? PAY_ROLES[role] : role
+}
+
+/** What a paying page holds: its one flow, made when the page is created. */
+export interface PayFlowHolder {
+  payFlow: PayFlow | null
+}
+
+/** The sheet's and the keypad's events of a paying page, handed to its flow. */
+export const payFlowEvents = {
+  getOrderCode(this: PayFlowHolder, way: PayWay): void {
+    void this.payFlow?.getOrderCode(way)
+  },
+  confirmFun(this: PayFlowHolder, way: PayWay): void {
+    void this.payFlow?.confirmFun(way)
+  },
+  onCloseEvent(this: PayFlowHolder): void {
+    this.payFlow?.onCloseEvent()
+  },
+  getPassword(this: PayFlowHolder, payload: { password: string }): void {
+    void this.payFlow?.getPassword(payload)
+  },
+  hideFun(this: PayFlowHolder): void {
+    this.payFlow?.hideFun()
+  },
 }
 
 export function createPayFlow(roleOrName: PayRoleName | PayRole, host: PayHost): PayFlow {
