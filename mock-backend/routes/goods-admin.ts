@@ -8,7 +8,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendContext } from '../context'
 import type { ProductRecord, ProductTypeRecord } from './home'
-import { MERCHANTS, SHOPS, merchantOfUser, type MerchantRecord, type ShopRecord } from './merchant'
+import { MERCHANTS, merchantOfUser, type MerchantRecord } from './merchant'
+import { SHOPS, shopRecordOf, type ShopRecord } from './shop'
 import { PRODUCTS, productInfo, stockOf } from './product'
 import type { StoredUpload } from './upload'
 import { fenOrNull as fen, positiveInt, text } from '../fields'
@@ -184,27 +185,7 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     return merchant
   }
 
-  /** The merchant's shop record; a shop opened by the audit gets its record here. */
-  function shopOf(m: MerchantRecord): ShopRecord | null {
-    if (m.shopId === null || m.shopId === undefined) return null
-    const held = shops.get().find((s) => s.shopId === m.shopId)
-    if (held) return held
-    const shop: ShopRecord = {
-      shopId: m.shopId,
-      merchantId: m.merchantId,
-      shopName: m.shopName,
-      shopImg: m.shopImg,
-      followNum: 0,
-      backGroundImg: null,
-      mainProducts: null,
-      describes: null,
-      address: null,
-      customPhone: null,
-      status: 1,
-    }
-    shops.get().push(shop)
-    return shop
-  }
+  const shopOf = (m: MerchantRecord): ShopRecord | null => shopRecordOf(shops.get(), m)
 
   /** the caller's own shop named by `id`, else the refusal sent */
   function ownShop(req: FastifyRequest, reply: FastifyReply): { merchant: MerchantRecord; shop: ShopRecord } | null {

@@ -197,6 +197,8 @@ describe('merchant application', () => {
     const { merchant } = await s.audit(1)
     // the next shop id after the fixture shops (the highest is 110)
     expect(merchant).toMatchObject({ status: 1, isSign: 0, shopId: 111, shopName: null, shopStatus: '1', isShopComplete: 1 })
+    // the new shop's page answers at once, empty and paused
+    expect((await s.get('/api/personal/merchant/shopInfo?id=111')).data).toMatchObject({ shopName: null, status: 1 })
     const merchantOne = await applicant(10002)
     expect((await merchantOne.form('/api/personal/merchant/apply-merchant', APPLICATION)).msg).toBe('已签约商户不能重新申请')
   })
