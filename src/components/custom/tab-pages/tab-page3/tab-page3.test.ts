@@ -150,6 +150,14 @@ describe('TabPage3', () => {
     expect(fake.state.globalData.navParams).toEqual({ liveId: 2 })
   })
 
+  it('should draw a row without a clip, a poster or a date with neither address nor day', async () => {
+    await open([{ id: 9, title: '空' }])
+    const player = wrapper.get('[data-testid="tab3-video"]')
+    expect([player.attributes('src'), player.attributes('poster')]).toEqual([undefined, undefined])
+    expect(wrapper.get('[data-testid="tab3-date"]').text()).toBe('')
+    expect(wrapper.get('[data-testid="tab3-views"]').text()).toBe('0次观看')
+  })
+
   it('should end the paging after a page of 7 rows until a pull-down loads page 1 afresh', async () => {
     await open(videos(7))
     await emit('reachBottom')
