@@ -27,6 +27,7 @@ import { walletBench } from './wallet'
 import { classVideoBench } from './class-video'
 import { ordersBench } from './orders'
 import { goodsAdminBench } from './goods-admin'
+import { tabShellBench } from './tab-shell'
 import { tabShellVideoBench } from './tab-shell-video'
 import { CPU_SLOWDOWN, collectGarbage, heapObjectBytes, median, metrics, percentChange, signedPct, sleep, verdict } from './lib'
 
@@ -340,6 +341,12 @@ async function main(): Promise<void> {
       const goodsLines = await goodsAdminBench(browser, appDist)
       console.log(goodsLines.join('\n'))
       lines.push(...goodsLines)
+    }
+    // the tab-page shell, when it is built
+    if (existsSync(join(root, 'src', 'pages', 'index', 'index.vue'))) {
+      const shellLines = await tabShellBench(browser, appDist)
+      console.log(shellLines.join('\n'))
+      lines.push(...shellLines)
     }
     // the shell's video tab, when the shell places it
     const shellPage = join(root, 'src', 'pages', 'index', 'index.vue')
