@@ -9,8 +9,10 @@ import { users } from './fixtures'
 const rig = useRig()
 
 const SHELL = 'pages/index/index'
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const last = <T>(list: T[]): T => list[list.length - 1]
 const onShell = (app: AppPage, testId: string): Locator => app.page.locator(`[data-route="${SHELL}"] [data-testid="${testId}"]`)
+const paused = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.paused)
 
 async function openShell(storage: Record<string, unknown> = {}): Promise<AppPage> {
   const app = await rig.openApp(`#/${SHELL}`, { storage: { showprocess_key: true, ...storage } })
@@ -70,5 +72,61 @@ describe('shell goods-class tab', () => {
     await app.tap(onShell(app, 'tab2-row').first().getByTestId('tab2-title'))
     await app.waitForRoute('pages/commodity/details/details')
     expect(app.page.url()).toMatch(/details\?merchantId=1&productId=1001&shopId=11&invitecode=\w+/)
+  })
+})
+
+describe('shell video tab', () => {
+  it('should show "看直播" over the tab, start the first video, switch by scrolling, and pause and hide the bar on leaving', async () => {
+    const app = await openShell()
+    const bar = app.page.getByTestId('overlay-liveTopNav')
+    await app.tap(stripItem(app, '看直播'))
+    await expect.poll(() => onShell(app, 'tab3-item').count()).toBe(10)
+    expect(app.callsTo('api/vedio/list')[0].query).toEqual({ pageNum: '1', pageSize: '10' })
+    await expect.poll(() => bar.isVisible()).toBe(true)
+    expect(await bar.textContent()).toBe('看直播')
+    const box = await bar.boundingBox()
+    expect(box?.height).toBe(80)
+
+    const videos = onShell(app, 'tab3-video')
+    await expect.poll(() => paused(videos.nth(0)), { timeout: 5000 }).toBe(false)
+
+    // the first item is measured 350 ms after the tab first shows; then more
+    // than half of it scrolled away starts the second video 500 ms later
+    await sleep(400)
+    const itemHeight = await onShell(app, 'tab3-item').first().evaluate((el) => el.getBoundingClientRect().height)
+    await onShell(app, 'tab3-scroll').evaluate((el, top) => {
+      el.scrollTop = top
+    }, Math.ceil(itemHeight * 0.7))
+    await expect.poll(() => paused(videos.nth(0))).toBe(true)
+    await expect.poll(() => paused(videos.nth(1)), { timeout: 5000 }).toBe(false)
+
+    await app.tap(stripItem(app, '首页'))
+    await expect.poll(() => paused(videos.nth(1))).toBe(true)
+    await expect.poll(() => bar.isVisible()).toBe(false)
+
+    // back on the tab: the bar again, no second load
+    await app.tap(stripItem(app, '看直播'))
+    await expect.poll(() => bar.isVisible()).toBe(true)
+    expect(app.callsTo('api/vedio/list')).toHaveLength(1)
+    expect(app.pageErrors).toEqual([])
+  })
+
+  it('should hide the bar over a page opened from the tab and page on at the end of the list', async () => {
+    const app = await openShell()
+    const bar = app.page.getByTestId('overlay-liveTopNav')
+    await app.tap(stripItem(app, '看直播'))
+    await expect.poll(() => onShell(app, 'tab3-item').count()).toBe(10)
+    await onShell(app, 'tab3-scroll').evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
+    await expect.poll(() => onShell(app, 'tab3-item').count()).toBeGreaterThan(10)
+    expect(app.callsTo('api/vedio/list').map((c) => c.query.pageNum)).toEqual(['1', '2'])
+
+    await app.tap(onShell(app, 'tab3-item').first().locator('.video-item__intro'))
+    await app.waitForRoute('pages/video/video-detail/video-detail')
+    await expect.poll(() => bar.isVisible()).toBe(false)
+    await app.back()
+    await app.waitForRoute(SHELL)
+    await expect.poll(() => bar.isVisible()).toBe(true)
   })
 })
