@@ -214,6 +214,25 @@ describe('TabPage2', () => {
     expect(fake.state.globalData.navParams).toEqual(withItem ? { item: rows(1)[0] } : {})
   })
 
+  it('should size the column to the content area 200 ms after the first show, the goods list 45 px less', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const querySize = fakeKit.ui.querySize
+    fakeKit.ui.querySize = () => Promise.resolve({ top: 100, bottom: 600, left: 0, right: 375, width: 375, height: 500 })
+    try {
+      await open()
+      vi.advanceTimersByTime(199)
+      await flushPromises()
+      expect((wrapper.get('.goods-class__left').element as HTMLElement).style.height).toBe('')
+      vi.advanceTimersByTime(1)
+      await flushPromises()
+      expect((wrapper.get('.goods-class__left').element as HTMLElement).style.height).toBe('500px')
+      expect((wrapper.get('[data-testid="tab2-list"]').element as HTMLElement).style.height).toBe('455px')
+    } finally {
+      fakeKit.ui.querySize = querySize
+      vi.useRealTimers()
+    }
+  })
+
   it('should stop hearing its index once unmounted', async () => {
     mountTab()
     wrapper.unmount()
