@@ -28,6 +28,7 @@ import { classVideoBench } from './class-video'
 import { ordersBench } from './orders'
 import { goodsAdminBench } from './goods-admin'
 import { tabShellBench } from './tab-shell'
+import { tabShellVideoBench } from './tab-shell-video'
 import { CPU_SLOWDOWN, collectGarbage, heapObjectBytes, median, metrics, percentChange, signedPct, sleep, verdict } from './lib'
 
 const COLD_RUNS = 7
@@ -346,6 +347,13 @@ async function main(): Promise<void> {
       const shellLines = await tabShellBench(browser, appDist)
       console.log(shellLines.join('\n'))
       lines.push(...shellLines)
+    }
+    // the shell's video tab, when the shell places it
+    const shellPage = join(root, 'src', 'pages', 'index', 'index.vue')
+    if (existsSync(shellPage) && readFileSync(shellPage, 'utf8').includes('TabPage3')) {
+      const shellVideoLines = await tabShellVideoBench(browser, appDist)
+      console.log(shellVideoLines.join('\n'))
+      lines.push(...shellVideoLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

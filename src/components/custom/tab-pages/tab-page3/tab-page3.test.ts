@@ -60,10 +60,12 @@ beforeEach(() => {
   fakeKit.ui.querySize = () => Promise.resolve({ top: 0, bottom: itemHeight, left: 0, right: 375, width: 375, height: itemHeight })
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
     played.push(this.id)
+    Object.defineProperty(this, 'paused', { value: false, configurable: true })
     return Promise.resolve()
   })
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
     paused.push(this.id)
+    Object.defineProperty(this, 'paused', { value: true, configurable: true })
   })
 })
 afterEach(() => {
@@ -136,7 +138,7 @@ describe('TabPage3', () => {
       ['video1', `${config.apiBaseUrl}v/2.webm`, `${config.apiBaseUrl}c/2.png`, false],
     ])
     expect(players[0].attributes('controls')).toBeDefined()
-    const avatars = wrapper.findAll('.tab-page3__avatar').map((a) => a.attributes('src'))
+    const avatars = wrapper.findAll('.video-item__avatar').map((a) => a.attributes('src'))
     expect(avatars).toEqual([`${config.apiBaseUrl}a/1.png`, '/static/imgs/defaultimg/default_avatar.png'])
     expect(wrapper.findAll('[data-testid="tab3-date"]').map((d) => d.text())).toEqual(['03-05', ''])
     expect(wrapper.get('[data-testid="tab3-views"]').text()).toBe('7次观看')
@@ -146,6 +148,14 @@ describe('TabPage3', () => {
     await flushPromises()
     expect(fake.state.navLog.at(-1)?.url).toBe('/pages/video/video-detail/video-detail')
     expect(fake.state.globalData.navParams).toEqual({ liveId: 2 })
+  })
+
+  it('should draw a row without a clip, a poster or a date with neither address nor day', async () => {
+    await open([{ id: 9, title: '空' }])
+    const player = wrapper.get('[data-testid="tab3-video"]')
+    expect([player.attributes('src'), player.attributes('poster')]).toEqual([undefined, undefined])
+    expect(wrapper.get('[data-testid="tab3-date"]').text()).toBe('')
+    expect(wrapper.get('[data-testid="tab3-views"]').text()).toBe('0次观看')
   })
 
   it('should end the paging after a page of 7 rows until a pull-down loads page 1 afresh', async () => {
@@ -207,7 +217,8 @@ describe('TabPage3', () => {
     await emit('pageScroll', { scrollTop: 900 })
     vi.advanceTimersByTime(500)
     expect(played).toEqual(['video1', 'video3'])
-    expect(wrapper.findAll('[data-testid="tab3-video"]').map((p) => p.attributes('autoplay') !== undefined).indexOf(true)).toBe(2)
+    // only a drawn list starts its top video by itself; a scroll goes through the switch alone
+    expect(wrapper.findAll('[data-testid="tab3-video"]').map((p) => p.attributes('autoplay') !== undefined).indexOf(true)).toBe(0)
   })
 
   it('should start no video while no item height was measured', async () => {
@@ -237,6 +248,15 @@ describe('TabPage3', () => {
     expect(paused).toEqual(['video0'])
     await players[1].trigger('play')
     expect(paused).toEqual(['video0', 'video4'])
+  })
+
+  it('should pause every other playing video when one starts, also one the current mark has moved away from', async () => {
+    await open()
+    const players = wrapper.findAll('[data-testid="tab3-video"]')
+    // started while a switch was pending, so no longer the current one
+    void (players[2].element as HTMLVideoElement).play()
+    await players[4].trigger('play')
+    expect(paused).toEqual(['video0', 'video2'])
   })
 
   it('should pause and hide the top bar on another tab, and pause on indexHideEvent while current', async () => {
