@@ -27,6 +27,7 @@ import { walletBench } from './wallet'
 import { classVideoBench } from './class-video'
 import { ordersBench } from './orders'
 import { goodsAdminBench } from './goods-admin'
+import { tabShellBench } from './tab-shell'
 import { CPU_SLOWDOWN, collectGarbage, heapObjectBytes, median, metrics, percentChange, signedPct, sleep, verdict } from './lib'
 
 const COLD_RUNS = 7
@@ -339,6 +340,12 @@ async function main(): Promise<void> {
       const goodsLines = await goodsAdminBench(browser, appDist)
       console.log(goodsLines.join('\n'))
       lines.push(...goodsLines)
+    }
+    // the tab-page shell, when it is built
+    if (existsSync(join(root, 'src', 'pages', 'index', 'index.vue'))) {
+      const shellLines = await tabShellBench(browser, appDist)
+      console.log(shellLines.join('\n'))
+      lines.push(...shellLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

@@ -136,4 +136,55 @@ describe('tab-page shell', () => {
     await rig.backend.push(users.buyer.userId, { noticeContent: '消息5' })
     await expect.poll(pills).toEqual(['消息4', '消息5'])
   })
+
+  it('should walk the strip: each tab shows in turn, keeps what it showed, and the video tab has its bar only while shown', async () => {
+    const storage = await rig.backend.signedInStorage(users.buyer.userId)
+    const app = await openShell({ storage })
+    const item = (i: number) => onShell(app, `tabs-item-${i}`)
+    const visibleTabs = async () => {
+      const out: string[] = []
+      for (const id of ['tab-page1', 'tab-page2', 'tab-page3', 'tab-page4']) if (await onShell(app, id).isVisible()) out.push(id)
+      return out
+    }
+    const liveBar = app.page.locator('[data-testid="overlay-liveTopNav"]')
+
+    // the home tab, scrolled a little, keeps its place while hidden
+    const homeScroll = onShell(app, 'tab-page1-scroll')
+    await homeScroll.evaluate((el) => (el.scrollTop = 300))
+
+    await item(1).tap()
+    await expect.poll(visibleTabs).toEqual(['tab-page2'])
+    await expect.poll(() => onShell(app, 'class-entry').count()).toBeGreaterThan(1)
+    await expect.poll(() => onShell(app, 'tab2-row').count()).toBeGreaterThan(0)
+    const price = onShell(app, 'class-sort').filter({ hasText: '价格' })
+    await price.tap()
+    await expect.poll(() => app.callsTo(RECOMMEND).at(-1)?.query.sortType).toBe('ASC')
+    await price.tap()
+    await expect.poll(() => app.callsTo(RECOMMEND).at(-1)?.query.sortType).toBe('DESC')
+
+    await item(2).tap()
+    await expect.poll(visibleTabs).toEqual(['tab-page3'])
+    await expect.poll(() => liveBar.isVisible()).toBe(true)
+    expect(await liveBar.textContent()).toContain('看直播')
+    const firstVideo = onShell(app, 'tab3-video').first()
+    await expect.poll(() => firstVideo.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+
+    await item(3).tap()
+    await expect.poll(visibleTabs).toEqual(['tab-page4'])
+    await expect.poll(() => liveBar.isVisible()).toBe(false)
+    await expect.poll(() => firstVideo.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await expect.poll(() => onShell(app, 'my-name').textContent()).toBe(users.buyer.userName)
+
+    await item(4).tap()
+    await expect.poll(visibleTabs).toEqual(['tab-page4'])
+    // "我的" has its own label lit
+    expect(await item(4).getAttribute('style')).toContain('rgb(51, 183, 98)')
+
+    await item(0).tap()
+    await expect.poll(visibleTabs).toEqual(['tab-page1'])
+    expect(await homeScroll.evaluate((el) => el.scrollTop)).toBe(300)
+    expect(await cards(app).count()).toBe(6)
+    // the first show's parts were asked once, however often the tab showed
+    expect(app.callsTo('api/product/type/recommend')).toHaveLength(1)
+  })
 })

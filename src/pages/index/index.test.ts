@@ -50,6 +50,8 @@ function open(index = 0) {
         PopupComponent: PopupStub,
         TabPage1: { template: '<div data-testid="tab1"></div>' },
         TabPage2: { template: '<div data-testid="tab2"></div>' },
+        TabPage3: { template: '<div data-testid="tab3"></div>' },
+        TabPage4: { template: '<div data-testid="tab4"></div>' },
         RegisterPopup: { template: '<div data-testid="register-popup"></div>' },
         Loading: true,
       },
@@ -95,12 +97,24 @@ describe('the tab-page shell', () => {
     expect(fake.state.emitted.map((e) => e.name)).toContain('indexHideEvent')
   })
 
+  it.each([
+    [0, 'tab1'],
+    [1, 'tab2'],
+    [2, 'tab3'],
+    [3, 'tab4'],
+    [4, 'tab4'],
+  ])('should show one tab page for index %i: %s', (index, shown) => {
+    open(index)
+    const visible = ['tab1', 'tab2', 'tab3', 'tab4'].filter((id) => !(wrapper.find(`[data-testid="${id}"]`).attributes('style') ?? '').includes('display: none'))
+    expect(visible).toEqual([shown])
+  })
+
   it('should open on the first item when the stored index is outside the strip', async () => {
     open(9)
     await vi.advanceTimersByTimeAsync(100)
     expect(useStore().tabCurrentIndex).toBe(0)
     expect(tabEvents()).toEqual([{ index: 0 }])
-    expect(wrapper.find('[data-testid="tab1"]').isVisible()).toBe(true)
+    expect(wrapper.find('[data-testid="tab1"]').attributes('style') ?? '').not.toContain('display: none')
   })
 
   it('should store a first fix without a prompt, 200 ms after ready', async () => {

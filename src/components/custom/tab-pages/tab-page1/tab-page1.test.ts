@@ -197,6 +197,23 @@ describe('TabPage1', () => {
     ])
   })
 
+  it('should close the channel at a logout seen while another tab shows, and open it only when it shows again', async () => {
+    fake.state.store.set('userinfo_key', { sysUserDto: { userId: 42 } })
+    mountTab()
+    await show()
+    fake.state.store.delete('userinfo_key')
+    fakeKit.events.$emit('footTabChangeEvent', { index: 3 })
+    expect(sockets.map((s) => s.closed)).toEqual([true])
+    fake.state.store.set('userinfo_key', { sysUserDto: { userId: 43 } })
+    fakeKit.events.$emit('footTabChangeEvent', { index: 3 })
+    expect(sockets).toHaveLength(1)
+    await show()
+    expect(sockets.map((s) => [s.url, s.closed])).toEqual([
+      ['ws://push.test/ws/42', true],
+      ['ws://push.test/ws/43', false],
+    ])
+  })
+
   it('should stop hearing the shell once destroyed, leaving other listeners', async () => {
     const other = vi.fn()
     fakeKit.events.$on('footTabChangeEvent', other)
@@ -205,6 +222,7 @@ describe('TabPage1', () => {
     await show()
     expect(fake.state.calls).toEqual([])
     expect(other).toHaveBeenCalledTimes(1)
+    expect(fakeKit.events.listenerCount('footTabChangeEvent')).toBe(1)
   })
 
   it('should open a tile and the notice list', async () => {
