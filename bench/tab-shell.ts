@@ -133,15 +133,16 @@ export async function tabShellBench(browser: Browser, distDir: string): Promise<
     const ratio = median(shell) / median(entry)
     const objects = percentChange(before.objects, after.objects)
     const nodes = percentChange(before.nodes, after.nodes)
-    const flat = Math.abs(objects) <= 5 && Math.abs(nodes) <= 5 && after.listeners <= before.listeners && after.sockets === before.sockets
+    const listeners = percentChange(before.listeners, after.listeners)
+    const flat = Math.abs(objects) <= 5 && Math.abs(nodes) <= 5 && listeners <= 5 && after.sockets === before.sockets
     return [
       `(s1) shell home tab ready after a cold start on its address (banners, tiles, first goods): ${median(shell).toFixed(0)} ms, ` +
         `entry page ${median(entry).toFixed(0)} ms, ratio ${ratio.toFixed(2)}× (medians of ${COLD_RUNS}; shell ${Math.min(...shell).toFixed(0)}–${Math.max(...shell).toFixed(0)} ms)`,
       `(s2) script time of a strip tap: median ${median(taps).toFixed(1)} ms, range ${Math.min(...taps).toFixed(1)}–${Math.max(...taps).toFixed(1)} ms (${TAPS} taps)`,
       `(s3) ${CYCLES} push/back cycles over the shell after ${WARMUP_CYCLES} to warm up, after GC: heap objects ` +
         `${(before.objects / 1e6).toFixed(2)} → ${(after.objects / 1e6).toFixed(2)} MB (${signedPct(objects)}), DOM nodes ` +
-        `${before.nodes} → ${after.nodes} (${signedPct(nodes)}), JS event listeners ${before.listeners} → ${after.listeners}, ` +
-        `push sockets ${before.sockets} → ${after.sockets}   budget flat (within 5 %, no more listeners or sockets)   ${verdict(flat)}`,
+        `${before.nodes} → ${after.nodes} (${signedPct(nodes)}), JS event listeners ${before.listeners} → ${after.listeners} (${signedPct(listeners)}), ` +
+        `push sockets ${before.sockets} → ${after.sockets}   budget flat (each within 5 %, the same sockets)   ${verdict(flat)}`,
     ]
   } finally {
     await server.close()

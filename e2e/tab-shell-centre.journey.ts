@@ -1,12 +1,9 @@
 // The tab-page shell's personal centre as a signed-in buyer meets it: the
 // user, the counters and the order badges under "做任务", the same tab under
 // "我的", and the centre asked afresh once when a page opened from it closes.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { useRig, type AppPage } from './rig'
-import { root } from './build'
 import { users } from './fixtures'
 
 const rig = useRig()
@@ -15,9 +12,6 @@ const SHELL = 'pages/index/index'
 const COLLECTION = 'pages/user-center/my-collection/my-collection'
 const ORDER_COUNT = 'api/my/order/count'
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-/** the shell places the personal centre once its side has landed: until then there is no tab to meet */
-const placed = readFileSync(join(root, 'src', `${SHELL}.vue`), 'utf8').includes('tab-page4/tab-page4.vue')
 
 /** no guide popup: the user ticked it away before */
 const quiet = { showprocess_key: true }
@@ -59,7 +53,7 @@ async function unreadCount(token: string): Promise<number> {
   return ((await res.json()) as { data: number }).data
 }
 
-describe.runIf(placed)('tab-page shell: personal centre', () => {
+describe('tab-page shell: personal centre', () => {
   it('should show the user, the counters and the capped badges under "做任务", and the same tab under "我的"', async () => {
     const app = await openCentre()
     await expect.poll(() => texts(centre(app, 'my-order-badge'))).toEqual(['99', '7'])

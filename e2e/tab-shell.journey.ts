@@ -31,6 +31,9 @@ async function openShell(opts: OpenOptions = {}): Promise<AppPage> {
 /** swipe up through the home tab's scroll area until the next goods page has been asked for */
 async function scrollForNextPage(app: AppPage, path: string): Promise<void> {
   const asked = app.callsTo(path).length
+  // a list already at its end must leave it first to reach it again
+  await app.swipe({ x: 187, y: 300 }, { x: 187, y: 500 })
+  await sleep(300)
   for (let i = 0; i < 40 && app.callsTo(path).length === asked; i++) {
     await app.swipe({ x: 187, y: 600 }, { x: 187, y: 150 })
     await sleep(120)
@@ -186,5 +189,40 @@ describe('tab-page shell', () => {
     expect(await cards(app).count()).toBe(6)
     // the first show's parts were asked once, however often the tab showed
     expect(app.callsTo('api/product/type/recommend')).toHaveLength(1)
+  })
+
+  it('should stand corrupt stored values, a failed notice list, tiles that are no list and a failed next page', async () => {
+    await rig.backend.fault({ path: 'api/notice/list', status: 500, times: 1 })
+    await rig.backend.fault({ path: 'api/product/type/recommend', body: JSON.stringify({ code: 0, msg: '', data: { rows: [] } }), times: 1 })
+    const app = await rig.openApp(`#/${SHELL}`, {
+      beforeLoad: async (page) => {
+        await page.addInitScript(() => {
+          if (sessionStorage.getItem('__corrupt')) return
+          localStorage.setItem('showprocess_key', '{not json')
+          localStorage.setItem('location_key', '"长沙市"')
+          sessionStorage.setItem('__corrupt', '1')
+        })
+        await page.context().grantPermissions(['geolocation'])
+        await page.context().setGeolocation({ latitude: 30.55, longitude: 114.31 })
+      },
+    })
+    await app.waitForRoute(SHELL)
+    // an unreadable choice counts as not ticked: the guide popup shows
+    await onShell(app, 'register-popup').waitFor({ state: 'visible' })
+    await onShell(app, 'register-popup-close').tap()
+    await expect.poll(() => onShell(app, 'tab-page1-tile').allTextContents()).toEqual(['每日签到', '任务赚钱'])
+    expect(await onShell(app, 'tab-page1-notice').count()).toBe(0)
+    // a stored value that is no fix is replaced by the new fix, without a prompt
+    await expect.poll(() => app.storage.get<{ address?: { city: string } }>('location_key').then((v) => v?.address?.city), { timeout: 15_000 }).toBe('武汉市')
+    expect(await onShell(app, 'popup-component').isVisible()).toBe(false)
+
+    await expect.poll(() => cards(app).count()).toBe(6)
+    await rig.backend.fault({ path: RECOMMEND, status: 500, times: 1 })
+    await scrollForNextPage(app, RECOMMEND)
+    await app.waitForText('请求失败！')
+    expect(await cards(app).count()).toBe(6)
+    await scrollForNextPage(app, RECOMMEND)
+    await expect.poll(() => cards(app).count()).toBe(12)
+    expect(app.callsTo(RECOMMEND).map((c) => c.query.startPage)).toEqual(['0', '1', '1'])
   })
 })

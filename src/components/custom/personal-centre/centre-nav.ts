@@ -7,7 +7,7 @@ import { bannerNav } from '@/common/js/banner'
 import { flagIs } from '@/common/js/user-info'
 import type { NavParams } from '@/common/js/types'
 import { MY_STORE, PAGES, SHOP_INCOMPLETE_DELAY, SHOP_INCOMPLETE_DURATION, SHOP_INCOMPLETE_TEXT, type HeaderTarget } from './centre-logic'
-import type { BannerItem, CentreContext, GridEntry, MerchantType } from './types'
+import type { BannerItem, CentreContext, GridEntry, MerchantType, ShopAction } from './types'
 
 /** the customer service the services grid opens: the platform's own */
 const KEFU_ID = 0
@@ -44,6 +44,26 @@ export function listItemJump3(nav: Nav, entry: GridEntry, ctx: CentreContext): v
     return
   }
   nav.navigateTo({ url: entry.url, navParams: entry.label === MY_STORE ? { ...navParams, type: 1 } : navParams })
+}
+
+/**
+ * Carries out what a tap on the shop button decided; true when the progress
+ * page is to go above the shop settings once they cover the centre.
+ */
+export function runShopAction(nav: Nav, action: ShopAction, ctx: CentreContext, enterMerchantView: () => void): boolean {
+  switch (action.kind) {
+    case 'open':
+      nav.navigateTo({ url: action.url })
+      return false
+    case 'switch':
+      enterMerchantView()
+      return false
+    case 'shopSet':
+      openShopSettings(nav, ctx)
+      return action.alsoProgress
+    default:
+      return false
+  }
 }
 
 /** An advertisement: a page of the app, a web page in the viewer, or nothing. */

@@ -56,12 +56,18 @@ const show = async () => {
 const cards = () => wrapper.findAll('[data-testid="goods-card"]')
 const footer = () => wrapper.find('[data-testid="tab-page1-footer"]').text()
 
-function scrollToBottom() {
+function scrollTo(top: number) {
   const el = wrapper.find('[data-testid="tab-page1-scroll"]').element as HTMLElement
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-  el.scrollTop = 400
+  el.scrollTop = top
   el.dispatchEvent(new Event('scroll'))
+}
+
+/** up a little, then down to the end of the scroll area */
+function scrollToBottom() {
+  scrollTo(200)
+  scrollTo(400)
 }
 
 function mountTab() {
@@ -150,6 +156,9 @@ describe('TabPage1', () => {
     answered.add(call)
     call.fail('request:fail timeout')
     await flushPromises()
+    // staying at the end asks nothing at once; arriving there again does
+    scrollTo(400)
+    expect(pending('api/open/product/recommend')).toHaveLength(0)
     scrollToBottom()
     expect((pending('api/open/product/recommend')[0].opts.data as { startPage: number }).startPage).toBe(1)
   })
