@@ -27,6 +27,8 @@ import { walletBench } from './wallet'
 import { classVideoBench } from './class-video'
 import { ordersBench } from './orders'
 import { goodsAdminBench } from './goods-admin'
+import { tabShellBench } from './tab-shell'
+import { tabShellVideoBench } from './tab-shell-video'
 import { CPU_SLOWDOWN, collectGarbage, heapObjectBytes, median, metrics, percentChange, signedPct, sleep, verdict } from './lib'
 
 const COLD_RUNS = 7
@@ -339,6 +341,19 @@ async function main(): Promise<void> {
       const goodsLines = await goodsAdminBench(browser, appDist)
       console.log(goodsLines.join('\n'))
       lines.push(...goodsLines)
+    }
+    // the tab-page shell, when it is built
+    if (existsSync(join(root, 'src', 'pages', 'index', 'index.vue'))) {
+      const shellLines = await tabShellBench(browser, appDist)
+      console.log(shellLines.join('\n'))
+      lines.push(...shellLines)
+    }
+    // the shell's video tab, when the shell places it
+    const shellPage = join(root, 'src', 'pages', 'index', 'index.vue')
+    if (existsSync(shellPage) && readFileSync(shellPage, 'utf8').includes('TabPage3')) {
+      const shellVideoLines = await tabShellVideoBench(browser, appDist)
+      console.log(shellVideoLines.join('\n'))
+      lines.push(...shellVideoLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

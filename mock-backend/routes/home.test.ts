@@ -34,6 +34,15 @@ describe('home stand-in', () => {
     expect(noPlace.every((r: { distance: unknown }) => r.distance === null)).toBe(true)
   })
 
+  it('should send the original price and the pieces sold of a goods row only where the record has them', async () => {
+    await server()
+    const rows = (await get('/api/open/product/list?startPage=0&pageSize=50&topProductTypeId=105')).data
+    const byId = (id: number) => rows.find((r: { productId: number }) => r.productId === id)
+    expect(byId(1014)).toMatchObject({ presentPrice: 58, originalPrice: 72.5, saleCount: 191 })
+    expect(byId(1007)).not.toHaveProperty('originalPrice')
+    expect(byId(1007)).not.toHaveProperty('saleCount')
+  })
+
   it('should list the goods of one class and the class lists', async () => {
     await server()
     const fruit = (await get('/api/open/product/list?startPage=0&pageSize=10&topProductTypeId=102')).data

@@ -121,6 +121,9 @@ export function goodsRow(p: ProductRecord, from: { longitude: number; latitude: 
     tags: p.tags,
     shopName: p.shopName,
     areaName: p.areaName,
+    // a record without them sends none, as a real row may lack them
+    ...(p.originalPrice !== undefined && p.originalPrice !== null ? { originalPrice: p.originalPrice } : {}),
+    ...(p.saleCount !== undefined && p.saleCount !== null ? { saleCount: p.saleCount } : {}),
   }
 }
 

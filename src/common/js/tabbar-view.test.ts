@@ -5,7 +5,7 @@ vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitM
 
 import { fake } from '@/common/js/testing/fake-kit'
 import { createStore, useStore } from '@/common/store/store'
-import { NativeTabBar } from './tabbar-view'
+import { LIVE_TAB_INDEX, NativeTabBar } from './tabbar-view'
 
 let pinia: Pinia
 let bar: NativeTabBar
@@ -29,20 +29,22 @@ function itemsVisible(): boolean[] {
 describe('NativeTabBar', () => {
   it('should set its configuration, entries and width at construction', () => {
     expect(bar.configs).toMatchObject({ height: 61, selectedColor: '#0DC3AC', midIconWidth: 60 })
+    // each entry selects the shell strip's index of the same item
     expect(bar.tabBarList.map((e) => [e.name, e.path, e.midButton])).toEqual([
       ['首页', 0, false],
-      ['看直播', 1, false],
-      ['做任务', 2, false],
-      ['个人中心', 3, false],
+      ['看直播', 2, false],
+      ['做任务', 3, false],
+      ['个人中心', 4, false],
     ])
     expect(bar.whiteList).toEqual([])
     expect(bar.tabbarItemWidth).toBe(25)
   })
 
   it.each([
-    [1, true],
+    [2, true],
+    [1, false],
     [0, false],
-  ])('should show "liveTopNav" on the shell page only for tab index 1 (index %s)', (index, shown) => {
+  ])('should show "liveTopNav" on the shell page only for the video tab\'s index (index %s)', (index, shown) => {
     const top = fake.addView('liveTopNav', !shown)
     useStore(pinia).setTabCurrentIndex(index)
     bar.$watch()
@@ -54,7 +56,7 @@ describe('NativeTabBar', () => {
   it('should hide "liveTopNav" on any other page', () => {
     fake.setStack(['pages/index/index', 'pages/other/webview/webview'])
     const top = fake.addView('liveTopNav', true)
-    useStore(pinia).setTabCurrentIndex(1)
+    useStore(pinia).setTabCurrentIndex(LIVE_TAB_INDEX)
     bar.$watch()
     vi.advanceTimersByTime(0)
     expect(top.isVisible()).toBe(false)
@@ -79,10 +81,10 @@ describe('NativeTabBar', () => {
     expect(bar.drawTabBar(false, bar.tabBarList[0])[1].style.color).toBe('#777')
   })
 
-  it('should build the bar shown only for tab index 1 and entries shown 100 ms after a watch', () => {
-    useStore(pinia).setTabCurrentIndex(1)
+  it('should build the bar shown only for the video tab\'s index and entries shown 100 ms after a watch', () => {
+    useStore(pinia).setTabCurrentIndex(LIVE_TAB_INDEX)
     bar.init()
-    expect(bar.whiteList).toEqual([0, 1, 2, 3])
+    expect(bar.whiteList).toEqual([0, 2, 3, 4])
     expect(fake.view('tabBarBox')?.isVisible()).toBe(true)
     expect(fake.view('tabBarBox')?.items[0]).toMatchObject({ id: 'taBarBoxRect', tag: 'rect' })
     expect(itemsVisible()).toEqual([false, false, false, false])
@@ -94,12 +96,12 @@ describe('NativeTabBar', () => {
     expect(fake.view('tabBarItem1')?.items[0].src).toBe('/static/imgs/tabbar/zhibo1.png')
   })
 
-  it('should select "个人中心" on a tap: index 3, footTabChangeEvent, and the bar hidden', () => {
-    useStore(pinia).setTabCurrentIndex(1)
+  it('should select "个人中心" on a tap: index 4, footTabChangeEvent, and the bar hidden', () => {
+    useStore(pinia).setTabCurrentIndex(LIVE_TAB_INDEX)
     bar.init()
     fake.view('tabBarItem3')?.click()
-    expect(useStore(pinia).tabCurrentIndex).toBe(3)
-    expect(fake.state.emitted).toEqual([{ name: 'footTabChangeEvent', args: [{ index: 3 }] }])
+    expect(useStore(pinia).tabCurrentIndex).toBe(4)
+    expect(fake.state.emitted).toEqual([{ name: 'footTabChangeEvent', args: [{ index: 4 }] }])
     vi.advanceTimersByTime(200)
     expect(fake.view('tabBarBox')?.isVisible()).toBe(false)
     expect(itemsVisible()).toEqual([false, false, false, false])
@@ -108,7 +110,7 @@ describe('NativeTabBar', () => {
 
   it('should not bring entries back when a later watch hid them before the delayed show', () => {
     const store = useStore(pinia)
-    store.setTabCurrentIndex(1)
+    store.setTabCurrentIndex(LIVE_TAB_INDEX)
     bar.init()
     bar.$watch()
     vi.advanceTimersByTime(50)

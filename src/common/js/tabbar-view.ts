@@ -1,5 +1,5 @@
 // A bottom tab bar of four entries drawn as overlay views above the pages, for
-// the tab-page home shell, shown only while its live tab (index 1) is selected.
+// the tab-page home shell, shown only while its live tab is selected.
 // $watch also shows and hides the live tab's own top bar "liveTopNav".
 import { kit } from '@/kit'
 import type { OverlayItem } from '@/kit'
@@ -30,7 +30,11 @@ const SHELL_ROUTE = '/pages/index/index'
 const LIVE_TOP_NAV = 'liveTopNav'
 const BAR_VIEW = 'tabBarBox'
 const ITEM_VIEW = 'tabBarItem'
-const LIVE_TAB = 1
+/** The shell's strip index of the video tab: the tab activates, plays and shows "liveTopNav" there. */
+export const LIVE_TAB_INDEX = 2
+/** The shell's strip indices of "做任务" and "我的", which the other entries select. */
+const TASK_TAB_INDEX = 3
+const MY_TAB_INDEX = 4
 const ITEM_SHOW_DELAY_MS = 100
 
 export class NativeTabBar {
@@ -57,9 +61,9 @@ export class NativeTabBar {
     this.whiteList = []
     this.tabBarList = [
       { name: '首页', iconPath: '/static/imgs/tabbar/home2.png', selectedIconPath: '/static/imgs/tabbar/home1.png', path: 0, midButton: false },
-      { name: '看直播', iconPath: '/static/imgs/tabbar/zhibo2.png', selectedIconPath: '/static/imgs/tabbar/zhibo1.png', path: 1, midButton: false },
-      { name: '做任务', iconPath: '/static/imgs/tabbar/renwuguanli2.png', selectedIconPath: '/static/imgs/tabbar/renwuguanli1.png', path: 2, midButton: false },
-      { name: '个人中心', iconPath: '/static/imgs/tabbar/me2.png', selectedIconPath: '/static/imgs/tabbar/me1.png', path: 3, midButton: false },
+      { name: '看直播', iconPath: '/static/imgs/tabbar/zhibo2.png', selectedIconPath: '/static/imgs/tabbar/zhibo1.png', path: LIVE_TAB_INDEX, midButton: false },
+      { name: '做任务', iconPath: '/static/imgs/tabbar/renwuguanli2.png', selectedIconPath: '/static/imgs/tabbar/renwuguanli1.png', path: TASK_TAB_INDEX, midButton: false },
+      { name: '个人中心', iconPath: '/static/imgs/tabbar/me2.png', selectedIconPath: '/static/imgs/tabbar/me1.png', path: MY_TAB_INDEX, midButton: false },
     ]
     this.tabbarItemWidth = Math.floor(100 / this.tabBarList.length)
   }
@@ -90,7 +94,7 @@ export class NativeTabBar {
         },
       ],
     )
-    if (this.store().tabCurrentIndex === LIVE_TAB) bar.show()
+    if (this.store().tabCurrentIndex === LIVE_TAB_INDEX) bar.show()
     else bar.hide()
 
     this.tabBarList.forEach((item, i) => {
@@ -117,7 +121,7 @@ export class NativeTabBar {
     const route = top ? `/${top.route}` : ''
     const onShell = route.includes(SHELL_ROUTE)
     const index = this.store().tabCurrentIndex
-    const showBar = onShell && index === LIVE_TAB
+    const showBar = onShell && index === LIVE_TAB_INDEX
 
     const liveTopNav = overlay.getViewById(LIVE_TOP_NAV)
     if (liveTopNav) {

@@ -82,13 +82,16 @@ describe('tabInit and initTabPage', () => {
     expect(() => kit.events.$emit('footTabChangeEvent', undefined)).not.toThrow()
   })
 
-  it('should end one registration and keep the others of the event', () => {
+  it.each([
+    ['tabInit', 'footTabChangeEvent', (onShow: () => void) => tools.tabInit({ tabOption: 0, onShow })],
+    ['initTabPage', 'taskTabChangeEvent', (onShow: () => void) => tools.initTabPage({ currentPoint: 0, onShow })],
+  ])('%s should end one registration and keep the others of the event', (_n, event, register) => {
     const gone = vi.fn()
     const kept = vi.fn()
-    const end = tools.initTabPage({ currentPoint: 0, onShow: gone })
-    tools.initTabPage({ currentPoint: 0, onShow: kept })
+    const end = register(gone)
+    register(kept)
     end()
-    kit.events.$emit('taskTabChangeEvent', { index: 0 })
+    kit.events.$emit(event, { index: 0 })
     expect(gone).not.toHaveBeenCalled()
     expect(kept).toHaveBeenCalledTimes(1)
   })

@@ -69,8 +69,8 @@ function listenForTab(event: string, index: number, hooks: TabHooks): EndRegistr
 }
 
 /** Hooks of a tab page inside the tab-page home shell (footTabChangeEvent). */
-export function tabInit(options: TabInitOptions): void {
-  listenForTab('footTabChangeEvent', options.tabOption, options)
+export function tabInit(options: TabInitOptions): EndRegistration {
+  return listenForTab('footTabChangeEvent', options.tabOption, options)
 }
 
 /** Hooks of a tab inside the my-tasks hub (taskTabChangeEvent). */

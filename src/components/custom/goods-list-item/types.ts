@@ -12,6 +12,10 @@ export interface GoodsItem {
   productImage?: string | null
   /** price in yuan, shown exactly as sent */
   presentPrice?: number | string | null
+  /** the price before the offer, in yuan */
+  originalPrice?: number | string | null
+  /** number of pieces sold */
+  saleCount?: number | string | null
   /** number of buyers who paid */
   tradeNum?: number | string | null
   /** metres from the position the list request carried; null when none */

@@ -3,8 +3,9 @@
 // pickup-point texts and the price parts of a shop product.
 import type { CertifOpt, GoodsFilter, NetContentOpt, PagePosition, SelAddress } from './types'
 
+export { HISTORY_KEY, addHistory, readHistory } from '@/common/js/search-history'
+
 export const PAGE_SIZE = 10
-export const HISTORY_KEY = 'historylist_key'
 export const FIRST_ADDRESS_MSG = '请选择提货点'
 export const RESET_ADDRESS_MSG = '您还未设置提货点'
 
@@ -87,18 +88,6 @@ export function addressText(sel: SelAddress): string {
   if ('msg' in sel && !('merchantId' in sel)) return sel.msg
   const address = (sel as { address?: unknown }).address
   return typeof address === 'string' ? address.split('/').join('') : ''
-}
-
-/** The stored history: a list of texts; anything else reads as empty. */
-export function readHistory(stored: unknown): string[] {
-  if (!Array.isArray(stored)) return []
-  return stored.filter((t): t is string => typeof t === 'string' && t !== '')
-}
-
-/** The history after a search: the text appended once, never the empty text, no cap. */
-export function addHistory(list: string[], text: string): string[] {
-  if (text === '' || list.includes(text)) return list
-  return [...list, text]
 }
 
 export function nextPriceSort(current: '' | 'ASC' | 'DESC'): 'ASC' | 'DESC' {

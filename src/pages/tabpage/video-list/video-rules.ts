@@ -1,6 +1,6 @@
 // The video list's rules that need no page: the frame of a video, the rows
-// of an answer, and the throttled scroll check that stops a video the list
-// has moved away from.
+// of an answer, one video at a time, and the throttled scroll check that
+// stops a video the list has moved away from.
 import type { LiveInfo } from './types'
 
 export const PAGE_SIZE = 10
@@ -15,6 +15,14 @@ export function videoFrame(judge: unknown): { width: number; height: number } {
 export function videoRows(answer: unknown): LiveInfo[] | null {
   const rows = answer && typeof answer === 'object' ? (answer as { rows?: unknown }).rows : undefined
   return Array.isArray(rows) ? (rows as LiveInfo[]).filter((r) => r && typeof r === 'object') : null
+}
+
+/**
+ * One video at a time: when `started` begins to play, the current video
+ * (`current`, "" for none) is the one to pause, unless it is the same.
+ */
+export function videoToPause(current: string, started: string): string | null {
+  return current !== '' && current !== started ? current : null
 }
 
 /**
