@@ -11,6 +11,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import type { OrderRecord } from '../mock-backend/routes/order'
 import { sleep, median, quantile, verdict, throttledPhone, collectGarbage, heapObjectBytes, signedInStorage, storageOnce, AFTER_FRAME } from './lib'
+import { flingThrough, LONG_TASK_OBSERVER, pageToEnd, touchCentre } from './lib'
 
 const ROWS = 1000
 const COLD_RUNS = 5
@@ -203,6 +204,143 @@ export async function ordersBench(browser: Browser, distDir: string): Promise<st
           `${(before / 1e6).toFixed(2)} → ${(after / 1e6).toFixed(2)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %); ` +
           `intervals ${liveBefore.intervals} → ${live.intervals}, open sockets ${liveBefore.sockets} → ${live.sockets}   ` +
           `budget within 5 %, nothing left   ${verdict(Math.abs(growth) <= 5 && live.intervals <= liveBefore.intervals && live.sockets === 0)}`,
+      ]
+    } finally {
+      await context.close()
+    }
+  } finally {
+    await server.close()
+  }
+}
+
+// ------------------------------------------------------------ pickup and merchant orders
+//   (l) 1,000 pickup orders paged into "待收货" of the pickup orders list,
+//       then "全选" and one uncheck: from the tap to the frame that shows it;
+//   (m) 1,000 orders paged into the merchant's order list, then flung
+//       through: long tasks over 50 ms.
+
+const MERCHANT_USER = 10002
+const MERCHANT_ID = 1
+const CARGO = 'pages/user-center/cargo-indent/cargo-indent'
+const MERCHANT_LIST = 'pages/user-center/merchant-indent/merchant-indent'
+const SELECTION_ROUNDS = 5
+const DRAW_BUDGET_MS = 100
+
+/** 1,000 orders awaiting collection at the merchant's point and sold by it, with one to three lines in mixed states */
+function manyPickupOrders(seed: OrderRecord[]): OrderRecord[] {
+  const models = seed.filter((o) => o.pickupMerchantId === MERCHANT_ID && Number(o.orderStatus) === 2 && o.list.length > 0)
+  return Array.from({ length: ROWS }, (_, i) => {
+    const model = structuredClone(models[i % models.length])
+    return {
+      ...model,
+      id: 500000 + i,
+      orderCode: `P${String(i).padStart(6, '0')}`,
+      payCode: `P${String(i).padStart(6, '0')}`,
+      merchantId: MERCHANT_ID,
+      pickupMerchantId: MERCHANT_ID,
+      list: model.list.map((l, k) => ({ ...l, id: 600000 + i * 10 + k })),
+    } as OrderRecord
+  })
+}
+
+const PICKUP_PAGE_SETUP = (storage: Record<string, string>) => `(() => {
+${storageOnce(storage)}${LONG_TASK_OBSERVER}  // the time from a tap to the frame painted once done() holds
+  window.__drawn = function (done) {
+    return new Promise(function (resolve) {
+      let start = 0
+      document.addEventListener('click', function (e) { start = e.timeStamp }, { capture: true, once: true })
+      const mo = new MutationObserver(function () {
+        if (!start || !done()) return
+        mo.disconnect()
+        requestAnimationFrame(function () { setTimeout(function () { resolve(performance.now() - start) }, 0) })
+      })
+      mo.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+    })
+  }
+})()`
+
+const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms (median ${median(xs).toFixed(0)})`
+
+/** The pickup orders' and the merchant list's lines of the bench report. */
+export async function pickupOrdersBench(browser: Browser, distDir: string): Promise<string[]> {
+  const server: RunningServer = await startServer({ quiet: true, distDir })
+  try {
+    const seeded = server.ctx.state.read('orders') as OrderRecord[]
+    server.ctx.state.replace('orders', manyPickupOrders(seeded))
+    const storage = signedInStorage(server, MERCHANT_USER)
+
+    // (l) "全选" and one uncheck over 1,000 loaded orders
+    let selectionLine: string
+    {
+      const { context, page, cdp } = await throttledPhone(browser, PICKUP_PAGE_SETUP(storage))
+      try {
+        const scope = `[data-route="${CARGO}"]`
+        await page.goto(new URL(`#/${CARGO}?index=3`, server.url).href)
+        await page.locator(`${scope} [data-testid="order-row"]`).first().waitFor({ timeout: 60_000 })
+        const paged = await pageToEnd(page, `${scope} [data-testid="order-list"]`, 'merchant/order/delivery-list', ROWS / 10, 'pickup')
+        const rows = await page.locator(`${scope} [data-testid="order-row"]`).count()
+        await sleep(500)
+        const all: number[] = []
+        const one: number[] = []
+        const checkAll = page.locator(`${scope} [data-testid="check-all"]`)
+        for (let round = 0; round < SELECTION_ROUNDS; round++) {
+          const target = page.locator(`${scope} [data-testid="order-row"]`).nth(ROWS - 1 - round * 7).locator('[data-testid="order-check"]')
+          await target.scrollIntoViewIfNeeded()
+          await sleep(300)
+          // every box checked and the count shown
+          const allDrawn = page.evaluate(`window.__drawn(function () {
+            const boxes = document.querySelectorAll('${scope} [data-testid="order-check"] .van-checkbox__icon')
+            const picked = document.querySelector('${scope} [data-testid="picked"]')
+            return boxes[boxes.length - 1].classList.contains('van-checkbox__icon--checked') && picked.textContent.trim() !== '已选 0'
+          })`) as Promise<number>
+          await touchCentre(cdp, checkAll, '全选')
+          all.push(await allDrawn)
+          await sleep(300)
+          const before = await page.locator(`${scope} [data-testid="picked"]`).textContent()
+          const oneDrawn = page.evaluate(`window.__drawn(function () {
+            const picked = document.querySelector('${scope} [data-testid="picked"]')
+            return picked.textContent !== ${JSON.stringify(before)}
+          })`) as Promise<number>
+          await touchCentre(cdp, target, 'an order check box')
+          one.push(await oneDrawn)
+          await sleep(300)
+          // after the uncheck the box is off: on again, then off for the next round
+          await touchCentre(cdp, checkAll, '全选')
+          await page.waitForFunction(`document.querySelector('${scope} [data-testid="picked"]').textContent === ${JSON.stringify(before)}`, undefined, { timeout: 30_000 })
+          await sleep(300)
+          await touchCentre(cdp, checkAll, '全选')
+          await page.waitForFunction(`document.querySelector('${scope} [data-testid="picked"]').textContent.trim() === '已选 0'`, undefined, { timeout: 30_000 })
+          await sleep(300)
+        }
+        if (process.env.BENCH_DEBUG) console.log('pickup selection', all, one)
+        const worstPage = paged.perPage.length ? Math.max(...paged.perPage) : 0
+        selectionLine =
+          `(l) ${rows} pickup orders paged in (${paged.pages} pages, longest task of a page ${worstPage.toFixed(0)} ms), ` +
+          `tap to frame over ${SELECTION_ROUNDS} rounds: "全选" ${range(all)}, one uncheck ${range(one)}   ` +
+          `budget ${DRAW_BUDGET_MS} ms each   ${verdict(Math.max(...all, ...one) <= DRAW_BUDGET_MS)}`
+      } finally {
+        await context.close()
+      }
+    }
+
+    // (m) the merchant's list of 1,000 flung through
+    const { context, page, cdp } = await throttledPhone(browser, PICKUP_PAGE_SETUP(storage))
+    try {
+      const scope = `[data-route="${MERCHANT_LIST}"]`
+      const list = `${scope} [data-testid="order-list"]`
+      await page.goto(new URL(`#/${MERCHANT_LIST}?index=0`, server.url).href)
+      await page.locator(`${scope} [data-testid="order-row"]`).first().waitFor({ timeout: 60_000 })
+      const paged = await pageToEnd(page, list, 'merchant/order/list', ROWS / 10, 'merchant')
+      const rows = await page.locator(`${scope} [data-testid="order-row"]`).count()
+      await sleep(500)
+      const { frames, tasks } = await flingThrough(page, cdp, list)
+      const long = tasks.filter((t) => t > 50)
+      const worstPage = paged.perPage.length ? Math.max(...paged.perPage) : 0
+      return [
+        selectionLine,
+        `(m) ${rows} merchant orders paged in (${paged.pages} pages, longest task of a page ${worstPage.toFixed(0)} ms), then flung through: ` +
+          `frame median ${median(frames).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms over ${frames.length} frames, ` +
+          `${long.length} long tasks over 50 ms (longest ${tasks.length ? Math.max(...tasks).toFixed(0) : 0} ms)   budget none over 50 ms   ${verdict(long.length === 0)}`,
       ]
     } finally {
       await context.close()
