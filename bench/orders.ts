@@ -7,11 +7,11 @@
 //   (k) 50 cycles list → combo detail → back: the app's heap objects after
 //       GC, and the intervals and sockets still running afterwards.
 // It runs its own stand-in, whose sessions and orders it sets directly.
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../mock-backend/server'
 import type { OrderRecord } from '../mock-backend/routes/order'
 import { sleep, median, quantile, verdict, throttledPhone, collectGarbage, heapObjectBytes, signedInStorage, storageOnce, AFTER_FRAME } from './lib'
-import { flingThrough, LONG_TASK_OBSERVER, pageToEnd, touchCentre } from './lib'
+import { flingThrough, LONG_TASK_OBSERVER, pageToEnd } from './lib'
 
 const ROWS = 1000
 const COLD_RUNS = 5
@@ -282,34 +282,42 @@ export async function pickupOrdersBench(browser: Browser, distDir: string): Prom
         await sleep(500)
         const all: number[] = []
         const one: number[] = []
-        const checkAll = page.locator(`${scope} [data-testid="check-all"]`)
+        // the boxes are found before each measured tap, so no search of the list's 1,000 rows runs in it
+        const centre = async (target: Locator, what: string) => {
+          const box = await target.boundingBox()
+          if (!box) throw new Error(`${what} is not on the screen`)
+          return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
+        }
+        const tap = async (at: { x: number; y: number }) => {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+        }
+        const picked = `document.querySelector('${scope} [data-testid="picked"]').textContent`
+        const checkAll = await centre(page.locator(`${scope} [data-testid="check-all"]`), '全选')
         for (let round = 0; round < SELECTION_ROUNDS; round++) {
           const target = page.locator(`${scope} [data-testid="order-row"]`).nth(ROWS - 1 - round * 7).locator('[data-testid="order-check"]')
           await target.scrollIntoViewIfNeeded()
+          const box = await centre(target, 'an order check box')
           await sleep(300)
           // every box checked and the count shown
           const allDrawn = page.evaluate(`window.__drawn(function () {
-            const boxes = document.querySelectorAll('${scope} [data-testid="order-check"] .van-checkbox__icon')
-            const picked = document.querySelector('${scope} [data-testid="picked"]')
-            return boxes[boxes.length - 1].classList.contains('van-checkbox__icon--checked') && picked.textContent.trim() !== '已选 0'
+            const boxes = document.querySelectorAll('${scope} [data-testid="order-check"]')
+            return boxes[boxes.length - 1].getAttribute('aria-checked') === 'true' && ${picked}.trim() !== '已选 0'
           })`) as Promise<number>
-          await touchCentre(cdp, checkAll, '全选')
+          await tap(checkAll)
           all.push(await allDrawn)
           await sleep(300)
-          const before = await page.locator(`${scope} [data-testid="picked"]`).textContent()
-          const oneDrawn = page.evaluate(`window.__drawn(function () {
-            const picked = document.querySelector('${scope} [data-testid="picked"]')
-            return picked.textContent !== ${JSON.stringify(before)}
-          })`) as Promise<number>
-          await touchCentre(cdp, target, 'an order check box')
+          const before = (await page.evaluate(picked)) as string
+          const oneDrawn = page.evaluate(`window.__drawn(function () { return ${picked} !== ${JSON.stringify(before)} })`) as Promise<number>
+          await tap(box)
           one.push(await oneDrawn)
           await sleep(300)
           // after the uncheck the box is off: on again, then off for the next round
-          await touchCentre(cdp, checkAll, '全选')
-          await page.waitForFunction(`document.querySelector('${scope} [data-testid="picked"]').textContent === ${JSON.stringify(before)}`, undefined, { timeout: 30_000 })
+          await tap(checkAll)
+          await page.waitForFunction(`${picked} === ${JSON.stringify(before)}`, undefined, { timeout: 30_000 })
           await sleep(300)
-          await touchCentre(cdp, checkAll, '全选')
-          await page.waitForFunction(`document.querySelector('${scope} [data-testid="picked"]').textContent.trim() === '已选 0'`, undefined, { timeout: 30_000 })
+          await tap(checkAll)
+          await page.waitForFunction(`${picked}.trim() === '已选 0'`, undefined, { timeout: 30_000 })
           await sleep(300)
         }
         if (process.env.BENCH_DEBUG) console.log('pickup selection', all, one)

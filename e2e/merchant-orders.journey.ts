@@ -90,7 +90,8 @@ describe('pickup orders', () => {
     await app.waitForText('确认到货成功')
     await expect.poll(() => app.callsTo('api/merchant/order/delivery-list').length).toBe(lists + 1)
     await expect.poll(() => on(app, CARGO, 'picked').textContent()).toBe('已选 0')
-    expect(await on(app, CARGO, 'order-check').locator('.van-checkbox__icon--checked').count()).toBe(0)
+    expect(await on(app, CARGO, 'order-check').count()).toBeGreaterThan(0)
+    expect(await on(app, CARGO, 'order-check').and(app.page.locator('[aria-checked="true"]')).count()).toBe(0)
     for (const code of [ONE_LINE_TO_ARRIVE, THREE_LINES_TO_ARRIVE]) {
       expect((await orderOf(code))?.list.map((l) => l.status)).toEqual((await orderOf(code))?.list.map(() => 2))
     }
@@ -211,7 +212,7 @@ describe('pickup orders: a new order at the point', () => {
 })
 
 describe('pickup orders: failures and guards', () => {
-  const checkedCount = (app: AppPage) => on(app, CARGO, 'order-check').locator('.van-checkbox__icon--checked').count()
+  const checkedCount = (app: AppPage) => on(app, CARGO, 'order-check').and(app.page.locator('[aria-checked="true"]')).count()
   const lineStates = async () => Promise.all([ONE_LINE_TO_ARRIVE, THREE_LINES_TO_ARRIVE].map(async (c) => (await orderOf(c))?.list.map((l) => l.status)))
 
   /** "待收货" with two orders of 1 and 3 lines checked */
@@ -350,7 +351,7 @@ describe('pickup orders: failures and guards', () => {
     const app = await open(CARGO, '?index=3')
     const row = rowOf(app, CARGO, THREE_LINES_TO_ARRIVE)
     await row.waitFor()
-    expect(await row.locator('.cargo-indent__avatar').getAttribute('src')).toBe('/static/imgs/defaultimg/default_avatar.png')
+    expect(await row.locator('.pickup-order-card__avatar').getAttribute('src')).toBe('/static/imgs/defaultimg/default_avatar.png')
     expect(await row.locator('[data-testid="order-line"] img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(
       Array(3).fill('/static/imgs/defaultimg/shopmr.jpg'),
     )
