@@ -295,7 +295,11 @@ export async function pickupOrdersBench(browser: Browser, distDir: string): Prom
         const picked = `document.querySelector('${scope} [data-testid="picked"]').textContent`
         const checkAll = await centre(page.locator(`${scope} [data-testid="check-all"]`), '全选')
         for (let round = 0; round < SELECTION_ROUNDS; round++) {
-          const target = page.locator(`${scope} [data-testid="order-row"]`).nth(ROWS - 1 - round * 7).locator('[data-testid="order-check"]')
+          // a card's box is drawn once its part of the list is near the screen
+          const row = page.locator(`${scope} [data-testid="order-row"]`).nth(ROWS - 1 - round * 7)
+          await row.scrollIntoViewIfNeeded()
+          const target = row.locator('[data-testid="order-check"]')
+          await target.waitFor({ timeout: 10_000 })
           await target.scrollIntoViewIfNeeded()
           const box = await centre(target, 'an order check box')
           await sleep(300)
