@@ -259,6 +259,19 @@ ${storageOnce(storage)}${LONG_TASK_OBSERVER}  // the time from a tap to the fram
   }
 })()`
 
+/** Pages a list in until all its rows are shown: a loaded machine may answer a page slower than one try waits. */
+async function pageAll(page: Page, scope: string, answerPath: string, label: string): Promise<{ pages: number; perPage: number[] }> {
+  const rows = () => page.locator(`${scope} [data-testid="order-row"]`).count()
+  const all = { pages: 1, perPage: [] as number[] }
+  for (let tries = 0; tries < 5 && (await rows()) < ROWS; tries++) {
+    const more = await pageToEnd(page, `${scope} [data-testid="order-list"]`, answerPath, ROWS / 10, label)
+    all.pages += more.pages - 1
+    all.perPage.push(...more.perPage)
+  }
+  if ((await rows()) < ROWS) throw new Error(`${label}: only ${await rows()} of ${ROWS} rows paged in`)
+  return all
+}
+
 const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms (median ${median(xs).toFixed(0)})`
 
 /** The pickup orders' and the merchant list's lines of the bench report. */
@@ -277,7 +290,7 @@ export async function pickupOrdersBench(browser: Browser, distDir: string): Prom
         const scope = `[data-route="${CARGO}"]`
         await page.goto(new URL(`#/${CARGO}?index=3`, server.url).href)
         await page.locator(`${scope} [data-testid="order-row"]`).first().waitFor({ timeout: 60_000 })
-        const paged = await pageToEnd(page, `${scope} [data-testid="order-list"]`, 'merchant/order/delivery-list', ROWS / 10, 'pickup')
+        const paged = await pageAll(page, scope, 'merchant/order/delivery-list', 'pickup')
         const rows = await page.locator(`${scope} [data-testid="order-row"]`).count()
         await sleep(500)
         const all: number[] = []
@@ -342,7 +355,7 @@ export async function pickupOrdersBench(browser: Browser, distDir: string): Prom
       const list = `${scope} [data-testid="order-list"]`
       await page.goto(new URL(`#/${MERCHANT_LIST}?index=0`, server.url).href)
       await page.locator(`${scope} [data-testid="order-row"]`).first().waitFor({ timeout: 60_000 })
-      const paged = await pageToEnd(page, list, 'merchant/order/list', ROWS / 10, 'merchant')
+      const paged = await pageAll(page, scope, 'merchant/order/list', 'merchant')
       const rows = await page.locator(`${scope} [data-testid="order-row"]`).count()
       await sleep(500)
       const { frames, tasks } = await flingThrough(page, cdp, list)
