@@ -25,7 +25,7 @@ import { shopBench } from './shop'
 import { taskFormBench } from './task-form'
 import { walletBench } from './wallet'
 import { classVideoBench } from './class-video'
-import { ordersBench } from './orders'
+import { ordersBench, pickupOrdersBench } from './orders'
 import { goodsAdminBench } from './goods-admin'
 import { tabShellBench } from './tab-shell'
 import { tabShellVideoBench } from './tab-shell-video'
@@ -335,6 +335,12 @@ async function main(): Promise<void> {
       const orderLines = await ordersBench(browser, appDist)
       console.log(orderLines.join('\n'))
       lines.push(...orderLines)
+    }
+    // the pickup orders and the merchant's order list, when they are built
+    if (['pages/user-center/cargo-indent/cargo-indent.vue', 'pages/user-center/merchant-indent/merchant-indent.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const pickupLines = await pickupOrdersBench(browser, appDist)
+      console.log(pickupLines.join('\n'))
+      lines.push(...pickupLines)
     }
     // the goods management, when it is built
     if (existsSync(join(root, 'src', 'pages', 'entrepot', 'custody', 'custody.vue'))) {

@@ -1,6 +1,7 @@
 // The pickup point's orders (tabs, counters, the batch of checked orders,
 // urging and confirming per order, the detail with its countdown and line
-// steps) and the merchant's own order list and detail.
+// steps, a buyer's new order at the point, refusals and time-outs, default
+// pictures, the pull-down guard) and the merchant's own order list and detail.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { useRig, type AppPage } from './rig'
@@ -14,6 +15,8 @@ const MERCHANT = 'pages/user-center/merchant-indent/merchant-indent'
 const MERCHANT_DETAIL = 'pages/user-center/merchant-indent/merchant-indent2'
 const AFTERSALE = 'pages/user-center/merchant-indent/merchant-aftersale'
 const MY = 'pages/tabpage/my/my'
+const DETAILS = 'pages/commodity/details/details'
+const SLOW = 'pages/abnormal/block-adjustment/block-adjustment'
 
 // seeded orders to collect at the merchant's pickup point
 const ONE_LINE_TO_ARRIVE = 'DD202612260041'
@@ -24,11 +27,12 @@ const PAID_OWN = 'DD202612269999'
 interface Order {
   orderCode: string
   orderStatus: number
+  expediting?: number
   list: { id: number; status: number }[]
 }
 
-async function session(): Promise<Record<string, unknown>> {
-  const token = await rig.backend.loginAs(users.merchant.userId)
+async function session(userId: number = users.merchant.userId): Promise<Record<string, unknown>> {
+  const token = await rig.backend.loginAs(userId)
   const info = await fetch(new URL('api/user/user/user-info', rig.baseUrl), { headers: { 'USER-SESSIONID': token } })
   const userinfo = ((await info.json()) as { data: unknown }).data
   return { session_key: token, userinfo_key: userinfo, startpage_key: true, showprocess_key: true }
@@ -86,7 +90,8 @@ describe('pickup orders', () => {
     await app.waitForText('确认到货成功')
     await expect.poll(() => app.callsTo('api/merchant/order/delivery-list').length).toBe(lists + 1)
     await expect.poll(() => on(app, CARGO, 'picked').textContent()).toBe('已选 0')
-    expect(await on(app, CARGO, 'order-check').locator('.van-checkbox__icon--checked').count()).toBe(0)
+    expect(await on(app, CARGO, 'order-check').count()).toBeGreaterThan(0)
+    expect(await on(app, CARGO, 'order-check').and(app.page.locator('[aria-checked="true"]')).count()).toBe(0)
     for (const code of [ONE_LINE_TO_ARRIVE, THREE_LINES_TO_ARRIVE]) {
       expect((await orderOf(code))?.list.map((l) => l.status)).toEqual((await orderOf(code))?.list.map(() => 2))
     }
@@ -167,6 +172,197 @@ describe('pickup orders', () => {
     const before = await seconds()
     await app.clock.runFor(1000)
     await expect.poll(seconds).toBe(before - 1)
+  })
+})
+
+describe('pickup orders: a new order at the point', () => {
+  it("should show a buyer's new order at the buyer's pickup point and let the point urge it", async () => {
+    // the merchant fixture user's shop is the newcomer's pickup point
+    const points = await rig.backend.state<Record<string, unknown>[]>('pickupPoints')
+    const settings = await rig.backend.state<Record<string, unknown>[]>('pickupSettings')
+    await rig.backend.seed({
+      pickupPoints: [...points, { merchantId: 1, merchantName: '李果园果蔬', merchantPhone: '13800000002', address: '湖南省/长沙市/岳麓区/麓谷大道/8号', img: null, latitude: null, longitude: null }],
+      pickupSettings: [...settings, { userId: users.newcomer.userId, type: 2, merchantId: 1 }],
+    })
+    await rig.backend.patch('users', { userId: users.newcomer.userId }, { fundFee: 100 })
+
+    const buyer = await rig.openApp(`#/${DETAILS}?merchantId=3&productId=1003&shopId=33`, { storage: await session(users.newcomer.userId) })
+    await buyer.waitForRoute(DETAILS)
+    await buyer.tap(on(buyer, DETAILS, 'details-buy'))
+    await on(buyer, DETAILS, 'buy-ok').waitFor({ state: 'visible' })
+    await buyer.tap(on(buyer, DETAILS, 'buy-ok'))
+    await on(buyer, DETAILS, 'pay-way-2').waitFor({ state: 'visible' })
+    await buyer.tap(on(buyer, DETAILS, 'pay-way-2'))
+    await buyer.tap(on(buyer, DETAILS, 'pay-confirm'))
+    await buyer.waitForText('支付成功')
+    const made = (await rig.backend.state<Order[]>('orders')).filter((o) => !o.orderCode.startsWith('DD'))
+    expect(made.map((o) => o.orderStatus)).toEqual([3])
+    const code = made[0].orderCode
+
+    const app = await open(CARGO, '?index=2')
+    const row = rowOf(app, CARGO, code)
+    await row.waitFor()
+    await expect.poll(() => row.locator('[data-testid="order-action"]').textContent()).toContain('催促发货')
+    await app.tap(row.locator('[data-testid="order-action"]'))
+    await app.waitForText('确认催促发货吗？')
+    await app.tap('确定')
+    await app.waitForText('催促成功')
+    expect((await orderOf(code))?.expediting).toBe(1)
+  })
+})
+
+describe('pickup orders: failures and guards', () => {
+  const checkedCount = (app: AppPage) => on(app, CARGO, 'order-check').and(app.page.locator('[aria-checked="true"]')).count()
+  const lineStates = async () => Promise.all([ONE_LINE_TO_ARRIVE, THREE_LINES_TO_ARRIVE].map(async (c) => (await orderOf(c))?.list.map((l) => l.status)))
+
+  /** "待收货" with two orders of 1 and 3 lines checked */
+  async function twoChecked(): Promise<AppPage> {
+    const app = await open(CARGO, '?index=3')
+    await expect.poll(() => on(app, CARGO, 'order-row').count()).toBe(8)
+    await expect.poll(() => tabTexts(app, CARGO)).toContain('待收货(8)')
+    await app.tap(rowOf(app, CARGO, ONE_LINE_TO_ARRIVE).locator('[data-testid="order-check"]'))
+    await app.tap(rowOf(app, CARGO, THREE_LINES_TO_ARRIVE).locator('[data-testid="order-check"]'))
+    await expect.poll(() => on(app, CARGO, 'picked').textContent()).toBe('已选 4')
+    return app
+  }
+
+  /** the list, counters and selection as they stand, also while the page is covered */
+  const snapshot = async (app: AppPage) => ({
+    rows: await on(app, CARGO, 'order-row').count(),
+    tabs: await tabTexts(app, CARGO),
+    picked: await on(app, CARGO, 'picked').textContent(),
+    checked: await checkedCount(app),
+  })
+
+  it('should keep the list, counters and selection through refusals of every call, sending nothing more', async () => {
+    const app = await twoChecked()
+    const kept = await snapshot(app)
+    const states = await lineStates()
+    const refusal = (msg: string) => JSON.stringify({ code: 301, msg, data: null })
+
+    // the batch refused
+    await rig.backend.fault({ path: 'api/merchant/order/confirm-arrival', body: refusal('到货确认失败'), times: 1 })
+    let lists = app.callsTo('api/merchant/order/delivery-list').length
+    await app.tap(on(app, CARGO, 'batch'))
+    await app.waitForText('确认到货吗？')
+    await app.tap('确定')
+    await app.waitForText('到货确认失败')
+    expect(await snapshot(app)).toEqual(kept)
+    expect(await lineStates()).toEqual(states)
+    expect(app.callsTo('api/merchant/order/delivery-list')).toHaveLength(lists)
+
+    // the list refused on a pull-down: what was shown stays, checks included
+    await rig.backend.fault({ path: 'api/merchant/order/delivery-list', body: refusal('列表暂不可用'), times: 1 })
+    // a toast holds the screen's touches while it shows
+    await app.page.getByText('到货确认失败').waitFor({ state: 'hidden' })
+    await on(app, CARGO, 'order-list').evaluate((el) => (el.scrollTop = 0))
+    const box = (await on(app, CARGO, 'order-list').boundingBox())!
+    await app.swipe({ x: box.x + 100, y: box.y + 20 }, { x: box.x + 100, y: box.y + 320 }, 12)
+    await app.waitForText('列表暂不可用')
+    expect(app.callsTo('api/merchant/order/delivery-list')).toHaveLength(lists + 1)
+    expect(await snapshot(app)).toEqual(kept)
+
+    // counters refused, then a null answer, after a list that loads: the tabs keep their numbers
+    await rig.backend.patch('orders', { orderCode: ARRIVED }, { orderStatus: 4, orderStatusTitle: '待确认' })
+    for (const body of [refusal('统计暂不可用'), JSON.stringify({ code: 0, msg: '操作成功', data: null })]) {
+      await rig.backend.fault({ path: 'api/merchant/order/delivery-count', body, times: 1 })
+      const counts = app.callsTo('api/merchant/order/delivery-count').length
+      lists = app.callsTo('api/merchant/order/delivery-list').length
+      await app.tap(on(app, CARGO, 'tab').nth(3))
+      await expect.poll(() => app.callsTo('api/merchant/order/delivery-count').length).toBe(counts + 1)
+      expect(app.callsTo('api/merchant/order/delivery-list')).toHaveLength(lists + 1)
+      await app.page.waitForTimeout(300)
+      expect(await tabTexts(app, CARGO)).toEqual(kept.tabs)
+    }
+    // the counters follow the orders again once answered
+    await app.tap(on(app, CARGO, 'tab').nth(3))
+    await expect.poll(() => tabTexts(app, CARGO)).toContain('待收货(7)')
+
+    // the urge refused: the list stays on its page, no reload
+    await app.tap(on(app, CARGO, 'tab').nth(2))
+    const paid = rowOf(app, CARGO, PAID_OWN)
+    await paid.waitFor()
+    await rig.backend.fault({ path: 'api/merchant/order/expediting', body: refusal('催促太频繁'), times: 1 })
+    lists = app.callsTo('api/merchant/order/delivery-list').length
+    await app.tap(paid.locator('[data-testid="order-action"]'))
+    await app.waitForText('确认催促发货吗？')
+    await app.tap('确定')
+    await app.waitForText('催促太频繁')
+    await app.page.waitForTimeout(300)
+    expect(app.callsTo('api/merchant/order/delivery-list')).toHaveLength(lists)
+    expect((await orderOf(PAID_OWN))?.expediting).toBeUndefined()
+  })
+
+  it('should keep the list, counters and selection behind the slow-network page when the batch times out', async () => {
+    const app = await twoChecked()
+    const kept = await snapshot(app)
+    const states = await lineStates()
+    // answered (with a failure) only after the request time-out
+    await rig.backend.fault({ path: 'api/merchant/order/confirm-arrival', delayMs: 6800, status: 504, times: 1 })
+    const lists = app.callsTo('api/merchant/order/delivery-list').length
+    await app.tap(on(app, CARGO, 'batch'))
+    await app.waitForText('确认到货吗？')
+    await app.tap('确定')
+    await app.waitForRoute(SLOW, 15_000)
+    expect(await snapshot(app)).toEqual(kept)
+    expect(app.callsTo('api/merchant/order/delivery-list')).toHaveLength(lists)
+    expect(await lineStates()).toEqual(states)
+  })
+
+  it('should send one confirmation for a double tap on "确定" and close the popup', async () => {
+    const app = await twoChecked()
+    await app.tap(on(app, CARGO, 'batch'))
+    await app.waitForText('确认到货吗？')
+    // two taps before the first answer is back
+    await on(app, CARGO, 'popup-right').evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
+    await app.waitForText('确认到货成功')
+    await app.page.waitForTimeout(500)
+    expect(app.callsTo('api/merchant/order/confirm-arrival')).toHaveLength(1)
+    expect(await app.page.getByText('确认到货吗？').filter({ visible: true }).count()).toBe(0)
+    expect(await lineStates()).toEqual([[2], [2, 2, 2]])
+  })
+
+  it('should start one load for two pull-downs within 1000 ms and another after', async () => {
+    const app = await open(CARGO, '?index=0', { clock: {} })
+    await expect.poll(() => on(app, CARGO, 'order-row').count()).toBe(10)
+    const box = (await on(app, CARGO, 'order-list').boundingBox())!
+    const pull = () => app.swipe({ x: box.x + 100, y: box.y + 20 }, { x: box.x + 100, y: box.y + 320 }, 12)
+    const lists = app.callsTo('api/merchant/order/delivery-list').length
+    // time stands still between the two pulls
+    await app.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 50)
+    await pull()
+    await expect.poll(() => app.callsTo('api/merchant/order/delivery-list').length).toBe(lists + 1)
+    await pull()
+    await app.page.waitForTimeout(500)
+    expect(app.callsTo('api/merchant/order/delivery-list')).toHaveLength(lists + 1)
+    await app.clock.runFor(1100)
+    await app.clock.resume()
+    await app.page.waitForTimeout(700)
+    await pull()
+    await expect.poll(() => app.callsTo('api/merchant/order/delivery-list').length).toBe(lists + 2)
+  })
+
+  it('should show the default avatar and line picture for null pictures, and no line picture in the detail', async () => {
+    const order = await orderOf(THREE_LINES_TO_ARRIVE)
+    await rig.backend.patch('orders', { orderCode: THREE_LINES_TO_ARRIVE }, { img: null, list: order!.list.map((l) => ({ ...l, fileUrl: null })) })
+    const app = await open(CARGO, '?index=3')
+    const row = rowOf(app, CARGO, THREE_LINES_TO_ARRIVE)
+    await row.waitFor()
+    expect(await row.locator('.pickup-order-card__avatar').getAttribute('src')).toBe('/static/imgs/defaultimg/default_avatar.png')
+    expect(await row.locator('[data-testid="order-line"] img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(
+      Array(3).fill('/static/imgs/defaultimg/shopmr.jpg'),
+    )
+    // the default pictures exist
+    await expect.poll(() => row.locator('img').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))).toBe(true)
+
+    await app.tap(row.locator('[data-testid="order-line"]').first())
+    await app.waitForRoute(CARGO_DETAIL)
+    await expect.poll(() => on(app, CARGO_DETAIL, 'detail-line').count()).toBe(3)
+    expect(await on(app, CARGO_DETAIL, 'detail-line').locator('img').count()).toBe(0)
+    expect(await on(app, CARGO_DETAIL, 'goods-block').locator('.merchant-order-detail__avatar').getAttribute('src')).toBe('/static/imgs/defaultimg/default_avatar.png')
   })
 })
 

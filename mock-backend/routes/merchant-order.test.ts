@@ -23,7 +23,18 @@ async function setup(userId = MERCHANT_USER) {
     return (await b.app.inject({ method, url, headers, payload })).json()
   }
   const orders = () => b.ctx.state.read('orders') as PickupOrder[]
-  return { call, orders }
+  return { b, call, orders }
+}
+
+/** The merchant fixture user's shop as a pickup point, and the buyer collecting there. */
+function collectAtMerchant(b: Awaited<ReturnType<typeof server>>): void {
+  const points = b.ctx.state.read('pickupPoints') as { merchantId: number }[]
+  b.ctx.state.replace('pickupPoints', [
+    ...points,
+    { merchantId: 1, merchantName: '李果园果蔬', merchantPhone: '13800000002', address: '湖南省/长沙市/岳麓区/麓谷大道/8号', img: null, latitude: null, longitude: null },
+  ])
+  const settings = (b.ctx.state.read('pickupSettings') as { userId: number }[]).filter((s) => s.userId !== BUYER)
+  b.ctx.state.replace('pickupSettings', [...settings, { userId: BUYER, type: 2, merchantId: 1 }])
 }
 
 describe('merchant order endpoints', () => {
@@ -89,6 +100,46 @@ describe('merchant order endpoints', () => {
       expect((await buyer.call('GET', `/api/merchant/order/${path}`)).code).toBe(301)
     }
     expect((await buyer.call('POST', '/api/merchant/order/confirm-arrival', { orderId: 9001, type: 1 })).code).toBe(301)
+  })
+
+  it("should let the pickup point urge a paid order collected there, and no other point's or unpaid one", async () => {
+    const { call, orders } = await setup()
+    const here = orders().find((o) => o.pickupMerchantId === 1 && o.orderStatus === 3 && o.userId !== MERCHANT_USER)!
+    const elsewhere = orders().find((o) => o.pickupMerchantId !== 1 && o.orderStatus === 3 && o.userId !== MERCHANT_USER)!
+    const unpaid = orders().find((o) => o.pickupMerchantId === 1 && o.orderStatus === 1 && o.userId !== MERCHANT_USER)!
+    expect((await call('POST', '/api/merchant/order/expediting', { orderCode: here.orderCode })).code).toBe(0)
+    expect(orders().find((o) => o.orderCode === here.orderCode)).toMatchObject({ expediting: 1 })
+    expect(await call('POST', '/api/merchant/order/expediting', { orderCode: elsewhere.orderCode })).toMatchObject({ code: 301, msg: '订单不存在' })
+    expect(await call('POST', '/api/merchant/order/expediting', { orderCode: unpaid.orderCode })).toMatchObject({ code: 301, msg: '订单当前不能催促发货' })
+    // a buyer who is no merchant reaches only its own orders
+    const buyer = await setup(BUYER)
+    expect((await buyer.call('POST', '/api/merchant/order/expediting', { orderCode: here.orderCode })).code).toBe(301)
+  })
+
+  it("should put a buyer's new order among those to collect at the buyer's pickup point, and an order to an address at none", async () => {
+    const { b, call, orders } = await setup()
+    collectAtMerchant(b)
+    const token = b.ctx.users.createSession(BUYER)
+    const buy = async () => {
+      const res = await b.app.inject({
+        method: 'POST',
+        url: '/api/commodity/place-an-order',
+        headers: { 'USER-SESSIONID': token, 'content-type': 'application/json' },
+        payload: JSON.stringify({ list: [{ merchantId: 3, list: [{ productId: 1003, number: 1 }] }] }),
+      })
+      return (res.json() as { data: { code: string } }).data.code
+    }
+    const before = (await call('GET', '/api/merchant/order/delivery-count')).data
+    const code = await buy()
+    expect(orders().find((o) => o.orderCode === code)?.pickupMerchantId).toBe(1)
+    const unpaid = (await call('GET', '/api/merchant/order/delivery-list', { pageNum: 1, pageSize: 10, orderStatus: '6' })).data
+    expect(unpaid.rows.map((r: PickupOrder) => r.orderCode)).toContain(code)
+    expect((await call('GET', '/api/merchant/order/delivery-count')).data.toBePaid).toBe(before.toBePaid + 1)
+
+    // the buyer's own address instead: the order is delivered, at no point
+    b.ctx.state.replace('pickupSettings', [{ userId: BUYER, type: 1, addressId: 501 }])
+    const delivered = await buy()
+    expect(orders().find((o) => o.orderCode === delivered)?.pickupMerchantId).toBeNull()
   })
 
   it.each([

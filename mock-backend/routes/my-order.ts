@@ -18,6 +18,8 @@ import type { OrderLineRecord, OrderRecord } from './order'
 import { fen } from '../fields'
 import { amountDue, markPaid, ORDER_REFUSALS, ORDER_STATUS, ORDERS, STATUS_TITLES } from './order'
 import { localTimeText } from '../order-seed'
+import type { MerchantRecord } from './merchant'
+import { MERCHANTS, merchantOfUser } from './merchant'
 
 export const REFUNDS = 'refunds'
 
@@ -165,8 +167,16 @@ export function payOrder(ctx: BackendContext, user: UserRecord, order: OrderReco
   return { paid: true }
 }
 
+/** The order of a code to be collected at the merchant's pickup point, or null. */
+export function pickupPointOrder(orders: OrderRecord[], merchant: MerchantRecord | null, code: unknown): OrderRecord | null {
+  const c = text(code)
+  if (c === '' || !merchant) return null
+  return orders.find((o) => o.orderCode === c && o.pickupMerchantId === merchant.merchantId) ?? null
+}
+
 export default async function register(_app: FastifyInstance, ctx: BackendContext): Promise<void> {
   const orders = ctx.state.collection<OrderRecord[]>(ORDERS)
+  const merchants = ctx.state.collection<MerchantRecord[]>(MERCHANTS)
   const refunds = ctx.state.define<RefundRecord[]>(REFUNDS, () => [])
 
   // Orders that are not goods orders settle here on the provider's approval
@@ -200,13 +210,21 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     return order ? ctx.ok(view(order)) : ctx.refuse(ORDER_REFUSALS.noOrder)
   })
 
-  /** A change of one of the caller's orders; `change` answers a refusal text or nothing. */
-  function orderChange(path: string, change: (order: OrderRecord, input: Record<string, unknown>) => string | void): void {
+  /**
+   * A change of one of the caller's orders (`find` names which orders are the
+   * caller's to change: by default those it bought); `change` answers a
+   * refusal text or nothing.
+   */
+  function orderChange(
+    path: string,
+    change: (order: OrderRecord, input: Record<string, unknown>) => string | void,
+    find: (user: UserRecord, code: unknown) => OrderRecord | null = (user, code) => ownOrder(orders, user, code),
+  ): void {
     ctx.api(path).post(async (req, reply) => {
       const user = ctx.requireUser(req, reply)
       if (!user) return reply
       const input = ctx.input(req)
-      const order = ownOrder(orders, user, input.orderCode)
+      const order = find(user, input.orderCode)
       if (!order) return ctx.refuse(ORDER_REFUSALS.noOrder)
       const refused = change(order, input)
       if (typeof refused === 'string') return ctx.refuse(refused)
@@ -239,11 +257,16 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     for (const line of order.list) if (Number(line.status) !== LINE_REFUNDING) line.status = LINE_DONE
   })
 
-  orderChange('merchant/order/expediting', (order) => {
-    if (status(order) !== ORDER_STATUS.paid) return MY_ORDER_REFUSALS.noUrge
-    const kept = order as KeptOrder
-    kept.expediting = (kept.expediting ?? 0) + 1
-  })
+  // the buyer urges its own order; the pickup point's merchant urges the orders to be collected there
+  orderChange(
+    'merchant/order/expediting',
+    (order) => {
+      if (status(order) !== ORDER_STATUS.paid) return MY_ORDER_REFUSALS.noUrge
+      const kept = order as KeptOrder
+      kept.expediting = (kept.expediting ?? 0) + 1
+    },
+    (user, code) => ownOrder(orders, user, code) ?? pickupPointOrder(orders.get(), merchantOfUser(merchants.get(), user.userId), code),
+  )
 
   ctx.api('my/order/count').get(async (req, reply) => {
     const user = ctx.requireUser(req, reply)

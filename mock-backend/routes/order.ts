@@ -104,6 +104,8 @@ export interface OrderRecord {
   /** payment deadline */
   validTime: string
   orderConfirmationTime: string | null
+  /** the pickup-point merchant the goods are collected at; null for delivery to an address */
+  pickupMerchantId?: number | null
   list: OrderLineRecord[]
 }
 
@@ -132,7 +134,7 @@ interface OrderContext {
   products: ProductRecord[]
   merchants: MerchantRecord[]
   user: UserRecord
-  pickup: { userName: string | null; phonenumber: string | null; address: string | null }
+  pickup: { userName: string | null; phonenumber: string | null; address: string | null; merchantId: number | null }
   now: Date
   nextCode: () => string
   /** the id the first new line gets */
@@ -207,6 +209,7 @@ export function makeOrders(groups: { merchantId: number; lines: WantedLine[]; pr
       updateTime: created,
       validTime: valid,
       orderConfirmationTime: null,
+      pickupMerchantId: c.pickup.merchantId,
       list,
     }
   })
@@ -259,10 +262,11 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
   function pickupOf(userId: number): OrderContext['pickup'] {
     const current = currentPickupPoint(userId, settings.get(), addresses.get(), points.get())
     const a = current?.userReceivingAddress
-    if (a) return { userName: a.name, phonenumber: a.phone, address: `${a.areaAddress.replace(/\//g, '')}${a.address}` }
+    if (a) return { userName: a.name, phonenumber: a.phone, address: `${a.areaAddress.replace(/\//g, '')}${a.address}`, merchantId: null }
     const m = current?.pickUpPointMerchant
-    if (m) return { userName: m.merchantName, phonenumber: m.merchantPhone, address: m.address?.replace(/\//g, '') ?? null }
-    return { userName: null, phonenumber: null, address: null }
+    // the point's merchant sees the order among those to be collected there
+    if (m) return { userName: m.merchantName, phonenumber: m.merchantPhone, address: m.address?.replace(/\//g, '') ?? null, merchantId: m.merchantId }
+    return { userName: null, phonenumber: null, address: null, merchantId: null }
   }
 
   function place(user: UserRecord, groups: { merchantId: number; lines: WantedLine[] }[]): OrderRecord[] | string {

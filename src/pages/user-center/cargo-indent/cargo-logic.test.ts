@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/common/js/order-types'
-import { batchRows, loadRows, selectedLines, stepOf } from './cargo-logic'
+import { batchRows, buttonOf, inBlocks, loadRows, selectedLines, stepOf } from './cargo-logic'
+import type { PickupRow } from './cargo-logic'
 
 const order = (id: number, ...statuses: (number | string)[]): OrderRecord => ({ id, orderCode: `C${id}`, list: statuses.map((status, k) => ({ id: id * 10 + k, status })) })
 
@@ -51,5 +52,29 @@ describe('pickup selection', () => {
     rows[2].checked = false
     expect(batchRows(rows, 1).map((r) => r.id)).toEqual([1])
     expect(batchRows(rows, 2).map((r) => r.id)).toEqual([2])
+  })
+})
+
+describe('pickup card button', () => {
+  it.each([
+    ['a paid order is urged', { orderStatus: 3 }, 'urge'],
+    ['a shipped order whose goods are on the way', { orderStatus: 2, type: 1 }, 'arrive'],
+    ['a shipped order whose goods arrived', { orderStatus: '2', type: 2 }, 'collect'],
+    ['a shipped order without lines', { orderStatus: 2 }, null],
+    ['an order awaiting confirmation', { orderStatus: 4, type: 2 }, null],
+    ['an unpaid order', { orderStatus: 1, type: 1 }, null],
+  ])('should show for %s: %s', (_name, fields, button) => {
+    expect(buttonOf({ id: 1, orderCode: 'C1', checked: false, ...fields } as PickupRow)).toBe(button)
+  })
+})
+
+describe('list blocks', () => {
+  it.each([
+    [0, []],
+    [3, [[0, 1, 2]]],
+    [5, [[0, 1, 2], [3, 4]]],
+    [6, [[0, 1, 2], [3, 4, 5]]],
+  ])('should put %i rows in blocks of three as %j', (n, blocks) => {
+    expect(inBlocks(Array.from({ length: n }, (_, i) => i), 3)).toEqual(blocks)
   })
 })

@@ -1,7 +1,7 @@
 // What the pickup orders list derives from its orders: each order's next
 // step (arrival or pickup) and the batch button's label, the "已选" count
 // and the orders a batch step may be sent for.
-import { codeOf, linesOf } from '@/common/js/order-record'
+import { codeOf, linesOf, statusOf } from '@/common/js/order-record'
 import type { OrderRecord } from '@/common/js/order-types'
 
 /** 1: the goods' arrival is to be confirmed; 2: their collection. */
@@ -54,4 +54,23 @@ export function batchRows(rows: readonly PickupRow[], step: PickupStep): PickupR
 /** The day the picker gives, joined as it comes: "2026-3-7". */
 export function dayText(d: { year: number | string; month: number | string; day: number | string }): string {
   return `${d.year}-${d.month}-${d.day}`
+}
+
+/** The footer button of a card: urge a paid order, or the step of a shipped one; none otherwise. */
+export type PickupButton = 'urge' | 'arrive' | 'collect'
+export const BUTTON_LABELS: Readonly<Record<PickupButton, string>> = { urge: '催促发货', arrive: '确认到货', collect: '确认提货' }
+
+export function buttonOf(order: PickupRow): PickupButton | null {
+  const status = statusOf(order)
+  if (status === 3) return 'urge'
+  if (status === 2 && order.type === 1) return 'arrive'
+  if (status === 2 && order.type === 2) return 'collect'
+  return null
+}
+
+/** Rows in blocks of `size` (the last one shorter), so a long list is drawn and skipped block by block. */
+export function inBlocks<T>(rows: readonly T[], size: number): T[][] {
+  const blocks: T[][] = []
+  for (let i = 0; i < rows.length; i += size) blocks.push(rows.slice(i, i + size))
+  return blocks
 }
