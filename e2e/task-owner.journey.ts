@@ -35,9 +35,11 @@ describe('the owner of a task', () => {
     await a.tap(published.locator('[data-testid="task-op-2"]'))
     await expect.poll(() => text(popup(a, 'content'))).toBe('刷新 所需支付金额：0.5 元')
     const lists = a.callsTo('api/task/myReleaseTask').length
-    await a.tap(popup(a, 'right'))
+    await popup(a, 'right').dblclick()
     await expect.poll(() => posts(a, 'refreshTask').map((c) => c.path)).toEqual(['api/task/refreshTask/28'])
     await expect.poll(() => a.callsTo('api/task/myReleaseTask').length).toBe(lists + 1)
+    await sleep(300)
+    expect(posts(a, 'refreshTask')).toHaveLength(1)
     expect(fen((await userOf(rig, users.buyer.userId)).fundFee)).toBe(fen(funds) - 50)
 
     // the warning's "关闭" sends nothing; its "确定" closes and refunds the open places less 5 %
