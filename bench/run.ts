@@ -27,6 +27,7 @@ import { walletBench } from './wallet'
 import { classVideoBench } from './class-video'
 import { ordersBench } from './orders'
 import { goodsAdminBench } from './goods-admin'
+import { taskDoBench } from './task-do'
 import { CPU_SLOWDOWN, collectGarbage, heapObjectBytes, median, metrics, percentChange, signedPct, sleep, verdict } from './lib'
 
 const COLD_RUNS = 7
@@ -339,6 +340,12 @@ async function main(): Promise<void> {
       const goodsLines = await goodsAdminBench(browser, appDist)
       console.log(goodsLines.join('\n'))
       lines.push(...goodsLines)
+    }
+    // the task hall, the task detail and the my-tasks hub, when they are built
+    if (['pages/user-center/my-mission/my-mission.vue', 'pages/task/task-detail/task-detail.vue', 'pages/task/task_index/task_index.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const taskDoLines = await taskDoBench(browser, appDist)
+      console.log(taskDoLines.join('\n'))
+      lines.push(...taskDoLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 
