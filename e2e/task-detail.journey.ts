@@ -11,6 +11,7 @@ const rig = useRig()
 
 // published, fee 1 at a 5 % service fee, 19 places, once a day
 const TASK = { id: 11, title: '点赞新品视频 11号' }
+const VERIFY = 'pages/task/upload-verify/upload-verify'
 const MAINTAIN = 'pages/abnormal/system-maintain/system-maintain'
 const SLOW = 'pages/abnormal/block-adjustment/block-adjustment'
 
@@ -156,5 +157,34 @@ describe('the task detail', () => {
     expect(await on(a, DETAIL, 'detail-giveup').count()).toBe(0)
     expect(a.calls.filter((c) => c.path.includes('addTaskViews'))).toHaveLength(0)
     expect((await taskOf(rig, 29)).taskViews).toBe(views)
+  })
+
+  it('refuses a proof picture over 10M and one the server refused, and sends the proof only with a picture', async () => {
+    await addJoin(rig, { id: 50, taskId: TASK.id, userId: users.buyer.userId, status: 0 })
+    const b = await buyerOnTask()
+    await expect.poll(() => text(action(b))).toBe('上传验证')
+    await b.tap(action(b))
+    await b.waitForRoute(VERIFY)
+    const png = Buffer.from('89504e470d0a1a0a', 'hex')
+    const pick = async (size: number) => {
+      const chooser = b.page.waitForEvent('filechooser')
+      await b.tap(on(b, VERIFY, 'verify-add'))
+      await (await chooser).setFiles([{ name: 'proof.png', mimeType: 'image/png', buffer: Buffer.concat([png, Buffer.alloc(size)]) }])
+    }
+    await pick(10_240_000)
+    await b.waitForText('图片不能大于10M')
+    await rig.backend.fault({ path: 'common/upload', body: JSON.stringify({ code: 301, msg: '文件类型不支持', data: null }), times: 1 })
+    await pick(100)
+    await b.waitForText('上传失败')
+    expect(await on(b, VERIFY, 'verify-picture').count()).toBe(0)
+    await b.tap(on(b, VERIFY, 'verify-submit'))
+    await b.waitForText('请上传验证图片')
+    expect(b.callsTo('api/task/submitProof')).toHaveLength(0)
+    await pick(100)
+    await on(b, VERIFY, 'verify-picture').first().waitFor()
+    await on(b, VERIFY, 'verify-submit').dblclick()
+    await b.waitForRoute(DETAIL)
+    expect(b.callsTo('api/task/submitProof')).toHaveLength(1)
+    await expect.poll(() => text(action(b))).toBe('审核中')
   })
 })
