@@ -69,6 +69,21 @@ describe('the owner of a task', () => {
     expect((await taskOf(rig, 33)).delFlag).toBe('0')
   })
 
+  it('reloads the list after a refused stick, which shows the server\'s message and charges nothing', async () => {
+    await rig.backend.patch('users', { userId: users.buyer.userId }, { fundFee: 1 })
+    const a = await ownList()
+    const published = row(a, '下载社区团购 28号')
+    await a.tap(published.locator('[data-testid="task-op-1"]'))
+    await expect.poll(() => text(popup(a, 'content'))).toBe('置顶 所需支付金额：2 元')
+    const lists = a.callsTo('api/task/myReleaseTask').length
+    await a.tap(popup(a, 'right'))
+    await a.waitForText('余额不足')
+    await expect.poll(() => a.callsTo('api/task/myReleaseTask').length).toBe(lists + 1)
+    expect((await userOf(rig, users.buyer.userId)).fundFee).toBe(1)
+    expect((await taskOf(rig, 28)).taskStatus).toBe(1)
+    expect(await published.locator('[data-testid="task-op-1"]').isVisible()).toBe(true)
+  })
+
   it('edits a task that was not approved: "更新", the money locked, the server\'s message, back in review', async () => {
     const a = await ownList()
     await a.tap(row(a, '未通过审核的关注任务').locator('[data-testid="task-op-3"]'))
