@@ -29,6 +29,7 @@ import { ordersBench, pickupOrdersBench } from './orders'
 import { goodsAdminBench } from './goods-admin'
 import { tabShellBench } from './tab-shell'
 import { tabShellVideoBench } from './tab-shell-video'
+import { taskDoBench } from './task-do'
 import { CPU_SLOWDOWN, collectGarbage, heapObjectBytes, median, metrics, percentChange, signedPct, sleep, verdict } from './lib'
 
 const COLD_RUNS = 7
@@ -360,6 +361,12 @@ async function main(): Promise<void> {
       const shellVideoLines = await tabShellVideoBench(browser, appDist)
       console.log(shellVideoLines.join('\n'))
       lines.push(...shellVideoLines)
+    }
+    // the task hall, the task detail and the my-tasks hub, when they are built
+    if (['pages/user-center/my-mission/my-mission.vue', 'pages/task/task-detail/task-detail.vue', 'pages/task/task_index/task_index.vue'].every((f) => existsSync(join(root, 'src', f)))) {
+      const taskDoLines = await taskDoBench(browser, appDist)
+      console.log(taskDoLines.join('\n'))
+      lines.push(...taskDoLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { useRig, type AppPage } from './rig'
-import { users } from './fixtures'
+import { FIXTURE_PAY_PASSWORD, users } from './fixtures'
 
 const rig = useRig()
 
@@ -16,6 +16,9 @@ const AUDIT = 'pages/user-center/audit/audit'
 const JOINS = 'pages/user-center/my-participation/my-participation'
 const RELEASE = 'pages/user-center/my-release/my-release'
 const HUB = 'pages/task/task_index/task_index'
+const FORM = 'pages/task/create-task/create-task'
+const AUDITED = 'pages/user-center/already-audit/already-audit'
+const MY = 'pages/tabpage/my/my'
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5b1f1d70000000049454e44ae426082',
@@ -95,7 +98,106 @@ async function openAudit(): Promise<AppPage> {
   return a
 }
 
+async function pick(app: AppPage, target: Locator): Promise<void> {
+  const chooser = app.page.waitForEvent('filechooser')
+  await app.tap(target)
+  await (await chooser).setFiles([{ name: 'p.png', mimeType: 'image/png', buffer: PNG }])
+}
+
+async function sheetChoice(app: AppPage, rowId: string, name: string): Promise<void> {
+  await app.tap(on(app, FORM, rowId))
+  const item = app.page.locator(`[data-route="${FORM}"] .van-action-sheet__item`, { hasText: name })
+  await item.waitFor({ state: 'visible' })
+  await app.tap(item)
+  await item.waitFor({ state: 'hidden' })
+}
+
+/** From the hall's add button: a task of two completions at 2 yuan, paid by balance. */
+async function publishFromHall(userId: number, title: string): Promise<void> {
+  const a = await rig.openApp(`#/${HALL}`, { storage: await session(userId) })
+  await a.waitForRoute(HALL)
+  await a.tap(on(a, HALL, 'hall-add'))
+  await a.waitForRoute(FORM)
+  const form = (id: string) => on(a, FORM, id)
+  await a.page.locator(`[data-route="${FORM}"]`).getByText('平台收取单价的5%手续费').waitFor()
+  await sheetChoice(a, 'type-row', '关注')
+  await form('title').fill(title)
+  await form('description').fill('关注后截图上传')
+  await pick(a, form('main-picture-add'))
+  await form('main-picture').waitFor()
+  await pick(a, form('sample-add'))
+  await form('sample').first().waitFor()
+  await form('fee').fill('2')
+  await form('count').fill('2')
+  await a.tap(form('deadline-row'))
+  await a.tap(a.page.locator(`[data-route="${FORM}"] .van-picker__confirm`))
+  await sheetChoice(a, 'limit-row', '无限制')
+  await a.tap(form('release'))
+  await form('confirm-ok').waitFor({ state: 'visible' })
+  await a.tap(form('confirm-ok'))
+  await a.tap(form('pay-way-2'))
+  await a.tap(form('pay-confirm'))
+  await form('key-1').waitFor({ state: 'visible' })
+  for (const d of FIXTURE_PAY_PASSWORD) await a.tap(form(`key-${d}`))
+  await a.waitForText('发布成功')
+  await a.waitForRoute(HALL)
+}
+
 describe('doing a task', () => {
+  it('goes the road across users: A publishes from the hall, B joins and proves, A passes it in the hub, B is paid', async () => {
+    const A = users.buyer.userId
+    const B = users.merchant.userId
+    const title = '关注助农公众号 路测'
+    await publishFromHall(A, title)
+    const made = ((await rig.backend.state('tasks')) as (TaskState & { taskTitle: string; taskStatus: number })[]).find((t) => t.taskTitle === title)!
+    expect(made.taskStatus).toBe(0)
+    // the platform's review passes it
+    await rig.backend.patch('tasks', { id: made.id }, { taskStatus: 1 })
+    await rig.backend.patch('users', { userId: B }, { lohasFee: 20 })
+    const funds = (await userOf(B)).fundFee
+
+    const b = await rig.openApp(`#/${HALL}`, { storage: await session(B) })
+    await b.waitForRoute(HALL)
+    await on(b, HALL, 'hall-search').fill('路测')
+    await b.tap(b.page.locator(`[data-route="${HALL}"] [data-testid="task-card"]`, { hasText: title }))
+    await b.waitForRoute(DETAIL)
+    const action = on(b, DETAIL, 'detail-action')
+    await expect.poll(async () => (await action.textContent())?.trim()).toBe('接任务')
+    await b.tap(action)
+    await on(b, DETAIL, 'accept-earnings').waitFor()
+    expect((await on(b, DETAIL, 'accept-earnings').textContent())?.trim()).toBe('1.9元')
+    expect((await on(b, DETAIL, 'accept-points').textContent())?.trim()).toBe('接任务需消耗5积分')
+    expect((await on(b, DETAIL, 'accept-fee').textContent())?.trim()).toBe('平台收取服务费 0.1元')
+    await b.tap(on(b, DETAIL, 'accept-ok'))
+    await expect.poll(async () => (await action.textContent())?.trim()).toBe('上传验证')
+    await b.tap(action)
+    await b.waitForRoute(VERIFY)
+    await pick(b, on(b, VERIFY, 'verify-add'))
+    await on(b, VERIFY, 'verify-picture').first().waitFor()
+    await b.tap(on(b, VERIFY, 'verify-submit'))
+    await b.waitForRoute(DETAIL)
+    await expect.poll(async () => (await action.textContent())?.trim()).toBe('审核中')
+
+    const a = await rig.openApp(`#/${MY}`, { storage: await session(A) })
+    await a.tap(a.page.locator(`[data-route="${MY}"] [data-testid="my-service-entry"]`, { hasText: '我的任务' }))
+    await a.waitForRoute(HUB)
+    await a.tap(on(a, HUB, 'foot-tab-1'))
+    const mine = a.page.locator(`[data-route="${HUB}"] [data-testid="audit-row"]`, { hasText: users.merchant.userName })
+    await mine.first().waitFor()
+    await a.tap(mine.first())
+    await a.waitForRoute(AUDIT)
+    await on(a, AUDIT, 'audit-pass').dblclick()
+    await on(a, AUDIT, 'audit-stamp').waitFor()
+    expect(a.callsTo('api/task/auditJoinTask')).toHaveLength(1)
+
+    const joins = await rig.openApp(`#/${HUB}`, { storage: await session(B) })
+    await joins.waitForRoute(HUB)
+    await joins.tap(on(joins, HUB, 'foot-tab-2'))
+    await joins.page.locator(`[data-route="${HUB}"] [data-testid="task-item"]`, { hasText: title }).getByText('审核通过: 已获得任务奖励').waitFor()
+    // 2 yuan less the 5 % service fee
+    expect(Math.round((await userOf(B)).fundFee * 100)).toBe(Math.round(funds * 100) + 190)
+  })
+
   it('joins, proves and is paid once the publisher passes the proof', async () => {
     const points = (await userOf(users.buyer.userId)).lohasFee
     const funds = (await userOf(users.buyer.userId)).fundFee
@@ -124,6 +226,12 @@ describe('doing a task', () => {
     await a.tap(a.page.getByText('提交', { exact: true }).last())
     await on(a, AUDIT, 'audit-stamp').waitFor()
     expect(a.callsTo('api/task/auditJoinTask')).toHaveLength(1)
+    await a.back()
+    await a.waitForRoute(PENDING)
+    await a.tap(on(a, PENDING, 'to-audited'))
+    await a.waitForRoute(AUDITED)
+    const audited = a.page.locator(`[data-route="${AUDITED}"] [data-testid="audited-row"]`, { hasText: users.buyer.userName })
+    await expect.poll(async () => (await audited.first().locator('[data-testid="audited-result"]').textContent())?.trim()).toBe('审核拒绝')
 
     const b = await rig.openApp(`#/${JOINS}`, { storage: await session(users.buyer.userId) })
     await b.waitForRoute(JOINS)

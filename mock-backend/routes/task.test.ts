@@ -25,6 +25,8 @@ async function call(b: BuiltServer, method: 'GET' | 'POST', url: string, token: 
 }
 
 const tasks = (b: BuiltServer) => b.ctx.state.read('tasks') as TaskRecord[]
+/** the stand-in's own records, for a case to change */
+const live = (b: BuiltServer) => b.ctx.state.collection<TaskRecord[]>('tasks').get()
 const user = (b: BuiltServer, id: number) => b.ctx.users.findUser(id)!
 
 function draft(changes: Record<string, unknown> = {}) {
@@ -237,5 +239,46 @@ describe('doing a task', () => {
     for (const op of ['stickTask', 'refreshTask', 'deleteTask', 'closeTask']) {
       expect(await call(b, 'POST', `/api/task/${op}/${task.id}`, joiner)).toMatchObject({ code: 301 })
     }
+  })
+
+  // a published, open task of the merchant with one place, limited to one join, changed as each case needs
+  it.each([
+    ['a closed task', { delFlag: '0' }, null, '任务已关闭'],
+    ['an unpublished task', { taskStatus: 0 }, null, '任务未发布'],
+    ['a task without places', { surplusNum: 0 }, null, '任务已被领完'],
+    ['a participation still open', {}, 3, '您已领取该任务'],
+    ['the join limit', {}, 1, '已达到接单次数限制'],
+    ['points short', {}, 'poor', '积分不足'],
+  ] as const)('refuses a join on %s, taking neither points nor a place', async (_what, change, earlier, msg) => {
+    const b = await server()
+    const joiner = b.ctx.users.createSession(BUYER)
+    const task = live(b).find((t) => t.userId === MERCHANT && t.taskStatus === 1 && t.delFlag === '1')!
+    Object.assign(task, { taskUserLimit: 1, surplusNum: 1 }, change)
+    if (typeof earlier === 'number') {
+      const joins = b.ctx.state.read('taskJoins') as Record<string, unknown>[]
+      b.ctx.state.replace('taskJoins', [...joins, { id: 900, taskId: task.id, userId: BUYER, status: earlier, joinAuditorDesc: '', joinCreateTime: '2026-12-01 10:00:00', joinUpdateTime: '', joinExtends: [] }])
+    }
+    if (earlier === 'poor') user(b, BUYER).lohasFee = 4
+    const points = user(b, BUYER).lohasFee
+    const places = task.surplusNum
+    expect(await call(b, 'POST', `/api/task/join/${task.id}`, joiner)).toMatchObject({ code: 301, msg })
+    expect(user(b, BUYER).lohasFee).toBe(points)
+    expect(tasks(b).find((t) => t.id === task.id)!.surplusNum).toBe(places)
+  })
+
+  it('reads a task past its deadline as expired, its open participations too, and takes no proof for them', async () => {
+    const b = await server()
+    const joiner = b.ctx.users.createSession(BUYER)
+    const task = live(b).find((t) => t.userId === MERCHANT && t.taskStatus === 1 && t.delFlag === '1')!
+    await call(b, 'POST', `/api/task/join/${task.id}`, joiner)
+    const held = (await call(b, 'GET', `/api/task/hasJoin/${task.id}`, joiner)).data as { joinId: number }
+    task.endTime = '2020-01-01 00:00:00'
+    expect((await call(b, 'GET', `/api/open/task/info?id=${task.id}`, null)).data).toMatchObject({ taskStatus: -3 })
+    expect((await call(b, 'GET', `/api/task/joinStatus/${held.joinId}`, joiner)).data).toEqual({ id: held.joinId, status: 2 })
+    expect(await call(b, 'POST', '/api/task/submitProof', joiner, { json: { joinId: held.joinId, joinExtends: [{ dataDesc: '', dataUrl: '/p.png' }] } })).toMatchObject({
+      code: 301,
+    })
+    // another user's participation reads as none
+    expect((await call(b, 'GET', `/api/task/joinStatus/${held.joinId}`, b.ctx.users.createSession(MERCHANT))).data).toBeNull()
   })
 })

@@ -11,7 +11,7 @@ import { atBottom, loadTaskPage } from './task-paging'
 import type { TaskPaging } from './task-paging'
 
 function state(over: Partial<TaskPaging<number>> = {}): TaskPaging<number> {
-  return { dataList: [], startPage: 0, allowRequest: true, bool: false, loading: false, version: 0, ...over }
+  return { dataList: [], startPage: 0, allowRequest: true, bool: false, loading: false, version: 0, lastTop: 0, ...over }
 }
 
 function answer(index: number, data: unknown): void {
@@ -58,5 +58,22 @@ describe('task list paging', () => {
     const el = { scrollTop, clientHeight: 400, scrollHeight: 1000 } as HTMLElement
     expect(atBottom(el)).toBe(reached)
     expect(atBottom(undefined)).toBe(false)
+  })
+
+  it('should count only a move down to the end once a memo is kept, and start afresh with a replaced list', async () => {
+    const memo = { lastTop: 0 }
+    const at = (scrollTop: number, scrollHeight = 1000) => atBottom({ scrollTop, clientHeight: 400, scrollHeight } as HTMLElement, memo)
+    expect(at(300)).toBe(false)
+    expect(at(600)).toBe(true)
+    // a shorter first page: the browser pulls the scroller up to its new end
+    expect(at(100, 500)).toBe(false)
+    expect(at(120, 500)).toBe(true)
+
+    const s = state({ dataList: [1], lastTop: 800 })
+    const done = loadTaskPage(s, 'api/task/myJoinsAlter', { status: 1 })
+    await flushPromises()
+    answer(0, [9])
+    await done
+    expect(s.lastTop).toBe(0)
   })
 })

@@ -1,12 +1,19 @@
 // The paging the task list screens share: one page at a time, answers of an
-// earlier list dropped, an empty page ending the paging, and the bottom reach
-// of the scroller.
+// earlier list dropped, an empty page ending the paging, the bottom reach of
+// the scroller, and the measured height of the list area.
+import type { ComponentPublicInstance } from 'vue'
 import { requestOutcome } from '@/common/js/request-outcome'
+import { computedSize } from '@/common/js/tools'
 
 export const PAGE_SIZE = 10
 const BOTTOM_SLACK = 40
 
-export interface TaskPaging<T> {
+/** Where the scroller stood at its last scroll event. */
+export interface ScrollMemo {
+  lastTop: number
+}
+
+export interface TaskPaging<T> extends ScrollMemo {
   dataList: T[]
   startPage: number
   /** false once a page came back empty */
@@ -33,10 +40,25 @@ export async function loadTaskPage<T>(state: TaskPaging<T>, url: string, filter:
   if (!answer.ok) return
   const rows = Array.isArray(answer.data) ? (answer.data as T[]) : []
   if (!rows.length) state.allowRequest = false
+  // a replaced list may be a new scroller, or a shorter one: its moves start afresh
+  if (!append) state.lastTop = 0
   state.dataList = append ? [...state.dataList, ...rows] : rows
 }
 
-/** Whether the scroller is scrolled to within the slack of its end. */
-export function atBottom(el: HTMLElement | undefined): el is HTMLElement {
-  return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - BOTTOM_SLACK
+/**
+ * Whether the scroller is within the slack of its end. With a memo only a
+ * move down counts: a list cut short under the reader (a first page replacing
+ * longer rows) scrolls up by itself, and that is no request for more.
+ */
+export function atBottom(el: HTMLElement | undefined, memo?: ScrollMemo): el is HTMLElement {
+  if (!el) return false
+  const down = memo ? el.scrollTop > memo.lastTop : true
+  if (memo) memo.lastTop = el.scrollTop
+  return down && el.scrollTop + el.clientHeight >= el.scrollHeight - BOTTOM_SLACK
+}
+
+/** The height of the list area, or null while it has no box (absent, or its screen hidden). */
+export async function listHeight(component: ComponentPublicInstance, selector: string): Promise<number | null> {
+  const rect = await computedSize(selector, component)
+  return rect && rect.width > 0 ? rect.height : null
 }
