@@ -1,5 +1,6 @@
-// The keyword history the search pages share under one storage key: a list of
-// texts in the order entered, each once, without a cap.
+// What the search pages share: the keyword history under one storage key (a
+// list of texts in the order entered, each once, without a cap) and the
+// platform's hot words.
 
 export const HISTORY_KEY = 'historylist_key'
 
@@ -13,4 +14,13 @@ export function readHistory(stored: unknown): string[] {
 export function addHistory(list: string[], text: string): string[] {
   if (text === '' || list.includes(text)) return list
   return [...list, text]
+}
+
+/** the platform's hot words, a plain list of texts */
+export const HOT_API = 'hotSearch'
+
+/** The hot words of an answer; null when it holds no list (the shown words stay). */
+export function hotWords(answer: unknown): string[] | null {
+  if (!Array.isArray(answer)) return null
+  return answer.filter((t): t is string => typeof t === 'string' && t !== '')
 }

@@ -2,7 +2,7 @@
 // the results row chooses, the search text a confirm adds, the hot words of
 // an answer, and the drawer's sample content.
 
-export const HOT_API = 'hotSearch'
+export { HOT_API, hotWords } from '@/common/js/search-history'
 export const HOME_TAB = '/pages/tabpage/home/home'
 export const CART_PAGE = '/pages/user-center/my-cart/my-cart'
 export const MAP_PAGE = '/pages/other/map-location/map-location'
@@ -61,12 +61,6 @@ export function searchText(raw: unknown): string {
 /** The history without entry i. */
 export function removeHistory(list: readonly string[], index: number): string[] {
   return list.filter((_, i) => i !== index)
-}
-
-/** The hot words of an answer; null when it holds no list (the shown words stay). */
-export function hotWords(answer: unknown): string[] | null {
-  if (!Array.isArray(answer)) return null
-  return answer.filter((t): t is string => typeof t === 'string' && t !== '')
 }
 
 /** merchant kinds of the filter form's "商家认证" */

@@ -10,10 +10,10 @@ const PIC = 'static/imgs/my/'
 export const PAGES = {
   message: '/pages/user-center/message/message',
   setting: '/pages/user-center/setting/setting',
-  headImg: '/pages/user-center/base-info/modify-headimg',
+  modifyAvatar: '/pages/user-center/base-info/modify-headimg',
   realName: '/pages/user-center/real-name/real-name',
   login: '/pages/log-reg/login/login',
-  member: '/pages/user-center/member/member',
+  members: '/pages/user-center/member/member',
   myIndent: '/pages/user-center/my-indent/my-indent',
   merchantIndent: '/pages/user-center/merchant-indent/merchant-indent',
   collection: '/pages/user-center/my-collection/my-collection',
@@ -25,7 +25,7 @@ export const PAGES = {
   superiority: '/pages/merchant/superiority/superiority',
 } as const
 
-export type HeaderTarget = 'message' | 'setting' | 'headImg' | 'realName' | 'login' | 'member'
+export type HeaderTarget = 'message' | 'setting' | 'modifyAvatar' | 'realName' | 'login' | 'members'
 
 export const PICS = {
   bell: 'static/imgs/other/lingdang.png',

@@ -17,9 +17,9 @@ describe('PersonalCentre', () => {
   it.each([
     ['my-bell', 'header', ['message']],
     ['my-gear', 'header', ['setting']],
-    ['my-avatar', 'header', ['headImg']],
+    ['my-avatar', 'header', ['modifyAvatar']],
     ['my-login', 'header', ['login']],
-    ['my-member', 'header', ['member']],
+    ['my-member', 'header', ['members']],
     ['my-shop-btn', 'shop', []],
     ['my-tile-follow', 'open', ['/pages/user-center/my-focus/my-focus']],
     ['my-all-orders', 'orders', [0]],

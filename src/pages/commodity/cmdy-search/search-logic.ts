@@ -3,7 +3,7 @@
 // pickup-point texts and the price parts of a shop product.
 import type { CertifOpt, GoodsFilter, NetContentOpt, PagePosition, SelAddress } from './types'
 
-export { HISTORY_KEY, addHistory, readHistory } from '@/common/js/search-history'
+export { HISTORY_KEY, HOT_API, addHistory, hotWords, readHistory } from '@/common/js/search-history'
 
 export const PAGE_SIZE = 10
 export const FIRST_ADDRESS_MSG = '请选择提货点'

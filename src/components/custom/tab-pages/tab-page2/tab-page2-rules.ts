@@ -2,6 +2,7 @@
 // a goods row shows as its price, its buyers and its tags.
 import { isClass, PAGE_SIZE } from '@/components/custom/goods-class/class-rules'
 import type { ClassEntry, PriceSort } from '@/components/custom/goods-class/types'
+import { tagList } from '@/components/custom/goods-list-item/goods-row'
 import type { GoodsItem } from '@/components/custom/goods-list-item/types'
 
 export interface TabGoodsRequest {
@@ -33,11 +34,6 @@ export function shownSales(row: GoodsItem): string {
 }
 
 /** The tags on one line, every comma shown as a blank. */
-export function tagsText(tags: unknown): string {
-  return typeof tags === 'string' ? tags.replace(/,/g, ' ').trim() : ''
-}
-
-/** The rows of an answer; anything that is not a list is an empty page. */
-export function tabRows(answer: unknown): GoodsItem[] {
-  return Array.isArray(answer) ? (answer as GoodsItem[]).filter((r) => r && typeof r === 'object') : []
+export function tagsText(tags: GoodsItem['tags']): string {
+  return tagList(tags).join(' ')
 }
