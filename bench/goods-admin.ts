@@ -69,9 +69,12 @@ async function openPhone(browser: Browser, server: RunningServer, token: string)
 async function bigList(browser: Browser, server: RunningServer, token: string): Promise<string[]> {
   const { context, page, cdp } = await openPhone(browser, server, token)
   try {
+    // the driver's own page script, which its first wait brings in, runs before the measured tap
+    await page.waitForFunction('!!document.body', undefined, { polling: 100 })
     await takeLongTasks(page)
     await touch(cdp, page, `[data-route="${CUSTODY}"] [data-testid="custody-tab"] >> nth=1`)
-    await page.waitForFunction(`document.querySelectorAll(${JSON.stringify(ROW)}).length === ${GOODS}`, undefined, { timeout: 60_000 })
+    // counted between frames: a count in every frame would weigh on the frames it measures
+    await page.waitForFunction(`document.querySelectorAll(${JSON.stringify(ROW)}).length === ${GOODS}`, undefined, { timeout: 60_000, polling: 100 })
     const drawnMs = (await page.evaluate('performance.now() - window.__tapAt')) as number
     const drawTasks = await takeLongTasks(page)
     await sleep(500)
