@@ -69,9 +69,12 @@ async function openPhone(browser: Browser, server: RunningServer, token: string)
 async function bigList(browser: Browser, server: RunningServer, token: string): Promise<string[]> {
   const { context, page, cdp } = await openPhone(browser, server, token)
   try {
+    // the driver's own page script, which its first wait brings in, runs before the measured tap
+    await page.waitForFunction('!!document.body', undefined, { polling: 100 })
     await takeLongTasks(page)
     await touch(cdp, page, `[data-route="${CUSTODY}"] [data-testid="custody-tab"] >> nth=1`)
-    await page.waitForFunction(`document.querySelectorAll(${JSON.stringify(ROW)}).length === ${GOODS}`, undefined, { timeout: 60_000 })
+    // counted between frames: a count in every frame would weigh on the frames it measures
+    await page.waitForFunction(`document.querySelectorAll(${JSON.stringify(ROW)}).length === ${GOODS}`, undefined, { timeout: 60_000, polling: 100 })
     const drawnMs = (await page.evaluate('performance.now() - window.__tapAt')) as number
     const drawTasks = await takeLongTasks(page)
     await sleep(500)
@@ -95,12 +98,16 @@ async function keystrokes(browser: Browser, server: RunningServer, token: string
   try {
     await page.locator(`[data-route="${CUSTODY}"] [data-testid="custody-tab"]`).nth(1).tap()
     await page.waitForFunction(`document.querySelectorAll(${JSON.stringify(ROW)}).length === ${GOODS}`, undefined, { timeout: 60_000 })
-    // every change of the row count drawn, in order
+    // the row sets drawn, in order, each with the rows it reached: an answer
+    // drawn over several frames only grows, a new one starts with other rows
     await page.evaluate(`(() => {
-      window.__counts = []
+      window.__sets = []
       new MutationObserver(function () {
-        const n = document.querySelectorAll(${JSON.stringify(ROW)}).length
-        if (window.__counts[window.__counts.length - 1] !== n) window.__counts.push(n)
+        const rows = document.querySelectorAll(${JSON.stringify(ROW)})
+        const first = rows.length ? rows[0].querySelector('[data-testid="custody-row-title"]').textContent : ''
+        const set = window.__sets[window.__sets.length - 1]
+        if (set && set.first === first && rows.length >= set.rows) set.rows = rows.length
+        else window.__sets.push({ first: first, rows: rows.length })
       }).observe(document.querySelector(${JSON.stringify(SCROLLER)}), { childList: true, subtree: true })
     })()`)
     // ten keys: "1", "10", "100", "1000", back to "1", then "12"
@@ -114,7 +121,7 @@ async function keystrokes(browser: Browser, server: RunningServer, token: string
     }
     const expected = manyGoods().filter((g) => (g.productTitle ?? '').includes(text)).length
     await sleep(3000)
-    const counts = (await page.evaluate('window.__counts')) as number[]
+    const counts = ((await page.evaluate('window.__sets')) as { rows: number }[]).map((set) => set.rows)
     const last = counts[counts.length - 1] ?? GOODS
     const calls = keys.length
     return [
