@@ -18,6 +18,8 @@ const LONG_TASK_MS = 50
 const HOME = 'pages/tabpage/home/home'
 const SCROLLER = `[data-route="${HOME}"] .kit-page-scroll`
 const STORAGE = { startpage_key: 'true', showprocess_key: 'true' }
+/** told on the console once the home tab is ready: the driver runs nothing in the page while it waits */
+const READY_SIGNAL = 'bench:home-ready'
 
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
 const PAGE_SETUP = `(() => {
@@ -30,7 +32,7 @@ ${storageOnce(STORAGE)}${LONG_TASK_OBSERVER}${AFTER_FRAME}  const check = functi
     if (window.__homeReady === undefined && document.querySelector(home + '[data-testid="home-banner"]') &&
         document.querySelector(home + '[data-testid="home-class-tile"]') && document.querySelector(home + '[data-testid="goods-card"]')) {
       window.__homeReady = -1
-      frame(function () { window.__homeReady = performance.now() })
+      frame(function () { window.__homeReady = performance.now(); console.debug(${JSON.stringify(READY_SIGNAL)}) })
     }
   }
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
@@ -41,8 +43,11 @@ const newPhone = (browser: Browser) => throttledPhone(browser, PAGE_SETUP)
 async function coldStart(browser: Browser, url: string): Promise<{ entry: number; ready: number }> {
   const { context, page } = await newPhone(browser)
   try {
+    // Waiting with a polled page function would put the driver's own script
+    // (tens of ms at this throttling) into the very start it measures.
+    const ready = page.waitForEvent('console', { predicate: (m) => m.text() === READY_SIGNAL, timeout: 60_000 })
     await page.goto(url)
-    await page.waitForFunction('(window.__homeReady || 0) > 0 && (window.__entryShown || 0) > 0', undefined, { timeout: 60_000 })
+    await ready
     return (await page.evaluate('({ entry: window.__entryShown, ready: window.__homeReady })')) as { entry: number; ready: number }
   } finally {
     await context.close()

@@ -142,6 +142,6 @@ describe('the icon', () => {
     await sleep(800)
     expect(missing).toEqual([])
     const icon = await app.page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '')
-    expect(icon).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(icon).toMatch(/^data:image\/png;base64,/)
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { atListBottom, countdownOf, hasMorePages, readRowsPage, resetPaging } from './order-list'
+import { atListBottom, countdownOf, hasMorePages, readRowsPage, resetPaging, rowBlocks } from './order-list'
 import type { PagingState } from './order-list'
 import { globalTime } from './utils'
 
@@ -72,5 +72,31 @@ describe('countdownOf', () => {
     globalTime.startDeadline('order-list-test', '2026-01-01 13:02:05')
     vi.advanceTimersByTime(1000)
     expect(countdownOf('order-list-test')).toEqual({ h: '01', m: '02', s: '04' })
+  })
+})
+
+describe('rowBlocks', () => {
+  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+  it('should cut the rows into blocks of the size, the last one shorter, and none for no rows', () => {
+    expect(rowBlocks([], rows(7), 3).map((b) => b.map((r) => r.id))).toEqual([[0, 1, 2], [3, 4, 5], [6]])
+    expect(rowBlocks([], [], 3)).toEqual([])
+  })
+
+  it('should hand back the blocks whose rows did not change and make new ones for those that did', () => {
+    const first = rows(14)
+    const before = rowBlocks([], first, 10)
+    // a page appended: the full block is kept, the short one grew
+    const grown = [...first, ...rows(10, 14)]
+    const after = rowBlocks(before, grown, 10)
+    expect(after[0]).toBe(before[0])
+    expect(after[1]).not.toBe(before[1])
+    expect(after.map((b) => b.length)).toEqual([10, 10, 4])
+    // a row taken out of the first block: every block from there on is new
+    const removed = rowBlocks(after, grown.filter((r) => r.id !== 3), 10)
+    expect(removed.some((b, i) => b === after[i])).toBe(false)
+    expect(removed.flat().map((r) => r.id)).toEqual(grown.filter((r) => r.id !== 3).map((r) => r.id))
+    // the same rows in other objects are other rows
+    expect(rowBlocks(before, first.map((r) => ({ ...r })), 10)[0]).not.toBe(before[0])
   })
 })

@@ -47,6 +47,23 @@ export function atListBottom(el: HTMLElement | undefined): boolean {
   return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - BOTTOM_SLACK_PX
 }
 
+/**
+ * The rows cut into blocks of `size`. A block of `previous` whose rows are
+ * still the same ones, in the same places, is handed back as it was: a list
+ * drawn block by block then draws only the blocks that changed, and
+ * appending a page draws only the new one.
+ */
+export function rowBlocks<T>(previous: readonly (readonly T[])[], rows: readonly T[], size: number): T[][] {
+  const blocks: T[][] = []
+  for (let from = 0; from < rows.length; from += size) {
+    const block = rows.slice(from, from + size)
+    const before = previous[blocks.length]
+    const same = before !== undefined && before.length === block.length && before.every((row, i) => row === block[i])
+    blocks.push(same ? (before as T[]) : block)
+  }
+  return blocks
+}
+
 /** The time left on a page's countdown, zeros while it has none. */
 export function countdownOf(name: string): TimeParts {
   return globalTime.manage[name]?.parseTime ?? { h: '00', m: '00', s: '00' }

@@ -184,6 +184,26 @@ describe('order list', () => {
     expect(loading).toHaveBeenCalledWith({ title: '支付中...' })
   })
 
+  it('should show the rows of every page in order, and follow a deleted row and a closed order on the screen', async () => {
+    const first = Array.from({ length: 10 }, (_, i) => goods(`R${i}`, 1))
+    const w = await open('0', first, 13)
+    const vm = w.vm as unknown as Vm
+    vm.onReachBottom()
+    await answer(callsTo('my/order/list').at(-1), { total: 13, rows: [goods('S0', 1), goods('S1', 0), goods('S2', 1)] })
+    const shown = () => w.findAll('[data-testid="order-line"]').map((l) => l.find('.order-rows__line-title').text())
+    expect(shown()).toEqual([...first.map((r) => `t-${r.orderCode}`), 't-S0', 't-S1', 't-S2'])
+    // deleting a row of the first page moves every later row up by one
+    vm.askDelete(vm.show_lists[2], 2)
+    void vm.popupConfirm()
+    await answer(callsTo('my/order/delete')[0], null)
+    expect(shown()).toEqual([...first.filter((_, i) => i !== 2).map((r) => `t-${r.orderCode}`), 't-S0', 't-S1', 't-S2'])
+    // a row of the second page closed by its cancel shows the new state at once
+    vm.act('cancelConfirm', vm.show_lists[9], 9)
+    void vm.popupConfirm()
+    await answer(callsTo('my/order/cancel')[0], null)
+    expect(w.findAll('[data-testid="order-status"]')[9].text()).toBe('已关闭')
+  })
+
   it('should show server texts as text and survive rows without lines, null pictures and unreadable prices', async () => {
     const odd = { orderCode: 'H', orderStatus: '1', productType: '6', shopName: '<img src=x onerror="window.hit=1">', shopImg: null, list: null }
     const bad = goods('P', 1, { list: [{ title: '<b>x</b>', number: 'two', presentPrice: 'abc', fileUrl: null }] })
