@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/common/js/order-types'
-import { batchRows, buttonOf, inBlocks, loadRows, selectedLines, stepOf } from './cargo-logic'
+import { batchRows, buttonOf, loadRows, selectedLines, stepOf } from './cargo-logic'
 import type { PickupRow } from './cargo-logic'
 
 const order = (id: number, ...statuses: (number | string)[]): OrderRecord => ({ id, orderCode: `C${id}`, list: statuses.map((status, k) => ({ id: id * 10 + k, status })) })
@@ -65,16 +65,5 @@ describe('pickup card button', () => {
     ['an unpaid order', { orderStatus: 1, type: 1 }, null],
   ])('should show for %s: %s', (_name, fields, button) => {
     expect(buttonOf({ id: 1, orderCode: 'C1', checked: false, ...fields } as PickupRow)).toBe(button)
-  })
-})
-
-describe('list blocks', () => {
-  it.each([
-    [0, []],
-    [3, [[0, 1, 2]]],
-    [5, [[0, 1, 2], [3, 4]]],
-    [6, [[0, 1, 2], [3, 4, 5]]],
-  ])('should put %i rows in blocks of three as %j', (n, blocks) => {
-    expect(inBlocks(Array.from({ length: n }, (_, i) => i), 3)).toEqual(blocks)
   })
 })

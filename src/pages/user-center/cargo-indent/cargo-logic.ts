@@ -67,10 +67,3 @@ export function buttonOf(order: PickupRow): PickupButton | null {
   if (status === 2 && order.type === 2) return 'collect'
   return null
 }
-
-/** Rows in blocks of `size` (the last one shorter), so a long list is drawn and skipped block by block. */
-export function inBlocks<T>(rows: readonly T[], size: number): T[][] {
-  const blocks: T[][] = []
-  for (let i = 0; i < rows.length; i += size) blocks.push(rows.slice(i, i + size))
-  return blocks
-}
