@@ -1,13 +1,16 @@
 // Browser journeys: the built app in headless Chromium against the stand-in.
-// One file at a time, no retries (a retry hides a flaky fault).
+// A few files at once, each with its own stand-in; no retries (a retry hides a
+// flaky fault).
 import { defineConfig } from 'vitest/config'
+import { journeyWorkers } from './e2e/workers'
 
 export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.journey.ts'],
     globalSetup: ['e2e/global-setup.ts'],
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: journeyWorkers(),
     retry: 0,
     testTimeout: 60_000,
     hookTimeout: 60_000,

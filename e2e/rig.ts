@@ -16,6 +16,7 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwri
 import { launchChromium, PHONE } from './browser'
 import { Backend } from './backend'
 import { root } from './build'
+import { workerBaseUrl } from './workers'
 
 export const ARTIFACTS = join(root, 'e2e', 'artifacts')
 
@@ -106,7 +107,7 @@ function safeName(s: string): string {
 }
 
 export function useRig(): Rig {
-  const baseUrl = inject('baseUrl')
+  const baseUrl = workerBaseUrl(inject('baseUrls'))
   const backend = new Backend(baseUrl)
   let browser: Browser | null = null
   let opened: AppPage[] = []
