@@ -7,7 +7,7 @@
 //   (c) JS heap and DOM nodes after 200 push/back cycles, after GC;
 //   (d) gzipped JS and CSS loaded before the entry page shows.
 // A figure over its budget is reported, not fatal; an error exits non-zero.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, CDPSession, Page } from 'playwright-core'
@@ -265,108 +265,31 @@ async function main(): Promise<void> {
         `CSS ${(size.css / 1000).toFixed(1)} kB, ${size.files} files)   budget ≤ 120 kB   ${verdict(sizeKb <= 120)}`,
     ]
     console.log(lines.join('\n'))
-    // the home tab's own figures, when the app has a home tab
-    if (existsSync(join(root, 'src', 'pages', 'tabpage', 'home', 'home.vue'))) {
-      const homeLines = await homeBench(browser, appDist)
-      console.log(homeLines.join('\n'))
-      lines.push(...homeLines)
-    }
-    // the product page's and the cart's figures, when the app has both
-    if (['pages/commodity/details/details.vue', 'pages/tabpage/shoping-cart/shoping-cart.vue'].every((f) => existsSync(join(root, 'src', f)))) {
-      const productLines = await productCartBench(browser, appDist)
-      console.log(productLines.join('\n'))
-      lines.push(...productLines)
-    }
-    // the region picker's first open, when the address form is built
-    if (existsSync(join(root, 'src', 'pages', 'user-center', 'pickup-location', 'new-location.vue'))) {
-      const pickerLines = await regionPickerBench(browser, appDist)
-      console.log(pickerLines.join('\n'))
-      lines.push(...pickerLines)
-    }
-    // the my tab's own figures, when the app has a my tab
-    if (existsSync(join(root, 'src', 'pages', 'tabpage', 'my', 'my.vue'))) {
-      const myLines = await myBench(browser, appDist)
-      console.log(myLines.join('\n'))
-      lines.push(...myLines)
-    }
-    // the chat's own figures, when the app has the chat screen
-    if (existsSync(join(root, 'src', 'pages', 'other', 'service', 'service-alter.vue'))) {
-      const chatLines = await chatBench(browser, appDist)
-      console.log(chatLines.join('\n'))
-      lines.push(...chatLines)
-    }
-    // the promotion pages' figures, when the app has them
-    if (existsSync(join(root, 'src', 'pages', 'popularize', 'popularize2.vue'))) {
-      const welfareLines = await welfareBench(browser, appDist)
-      console.log(welfareLines.join('\n'))
-      lines.push(...welfareLines)
-    }
-    // the search page, the located-city page and the pickup-point map, when they are built
-    if (existsSync(join(root, 'src', 'pages', 'commodity', 'cmdy-search', 'cmdy-search.vue'))) {
-      const searchLines = await searchBench(browser, appDist, appRuns[0].assets)
-      console.log(searchLines.join('\n'))
-      lines.push(...searchLines)
-    }
-    // the shop page, the home push ticker and the combo zone, when they are built
-    if (existsSync(join(root, 'src', 'pages', 'commodity', 'store', 'store.vue'))) {
-      const shopLines = await shopBench(browser, appDist)
-      console.log(shopLines.join('\n'))
-      lines.push(...shopLines)
-    }
-    // the task publishing form's figures, when the form is built
-    if (existsSync(join(root, 'src', 'pages', 'task', 'create-task', 'create-task.vue'))) {
-      const taskLines = await taskFormBench(browser, appDist)
-      console.log(taskLines.join('\n'))
-      lines.push(...taskLines)
-    }
-    // the wallet's figures, when the app has the wallet pages
-    if (['pages/user-center/my-wallet/my-wallet.vue', 'pages/user-center/member/member.vue'].every((f) => existsSync(join(root, 'src', f)))) {
-      const walletLines = await walletBench(browser, appDist)
-      console.log(walletLines.join('\n'))
-      lines.push(...walletLines)
-    }
-    // the class tab's and the videos' figures, when the app has them
-    if (['pages/tabpage/goods-class/goods-class.vue', 'pages/tabpage/video-list/video-list.vue', 'pages/video/video-detail/video-detail.vue'].every((f) => existsSync(join(root, 'src', f)))) {
-      const classVideoLines = await classVideoBench(browser, appDist)
-      console.log(classVideoLines.join('\n'))
-      lines.push(...classVideoLines)
-    }
-    // the buyer's order pages, when the list and the detail are built
-    if (['pages/user-center/my-indent/my-indent.vue', 'pages/user-center/my-indent/my-indent2.vue'].every((f) => existsSync(join(root, 'src', f)))) {
-      const orderLines = await ordersBench(browser, appDist)
-      console.log(orderLines.join('\n'))
-      lines.push(...orderLines)
-    }
-    // the pickup orders and the merchant's order list, when they are built
-    if (['pages/user-center/cargo-indent/cargo-indent.vue', 'pages/user-center/merchant-indent/merchant-indent.vue'].every((f) => existsSync(join(root, 'src', f)))) {
-      const pickupLines = await pickupOrdersBench(browser, appDist)
-      console.log(pickupLines.join('\n'))
-      lines.push(...pickupLines)
-    }
-    // the goods management, when it is built
-    if (existsSync(join(root, 'src', 'pages', 'entrepot', 'custody', 'custody.vue'))) {
-      const goodsLines = await goodsAdminBench(browser, appDist)
-      console.log(goodsLines.join('\n'))
-      lines.push(...goodsLines)
-    }
-    // the tab-page shell, when it is built
-    if (existsSync(join(root, 'src', 'pages', 'index', 'index.vue'))) {
-      const shellLines = await tabShellBench(browser, appDist)
-      console.log(shellLines.join('\n'))
-      lines.push(...shellLines)
-    }
-    // the shell's video tab, when the shell places it
-    const shellPage = join(root, 'src', 'pages', 'index', 'index.vue')
-    if (existsSync(shellPage) && readFileSync(shellPage, 'utf8').includes('TabPage3')) {
-      const shellVideoLines = await tabShellVideoBench(browser, appDist)
-      console.log(shellVideoLines.join('\n'))
-      lines.push(...shellVideoLines)
-    }
-    // the task hall, the task detail and the my-tasks hub, when they are built
-    if (['pages/user-center/my-mission/my-mission.vue', 'pages/task/task-detail/task-detail.vue', 'pages/task/task_index/task_index.vue'].every((f) => existsSync(join(root, 'src', f)))) {
-      const taskDoLines = await taskDoBench(browser, appDist)
-      console.log(taskDoLines.join('\n'))
-      lines.push(...taskDoLines)
+    // each area's own figures, in the order they were added
+    const b = browser
+    const suites: (() => Promise<string[]>)[] = [
+      () => homeBench(b, appDist),
+      () => productCartBench(b, appDist),
+      () => regionPickerBench(b, appDist),
+      () => myBench(b, appDist),
+      () => chatBench(b, appDist),
+      () => welfareBench(b, appDist),
+      () => searchBench(b, appDist, appRuns[0].assets),
+      () => shopBench(b, appDist),
+      () => taskFormBench(b, appDist),
+      () => walletBench(b, appDist),
+      () => classVideoBench(b, appDist),
+      () => ordersBench(b, appDist),
+      () => pickupOrdersBench(b, appDist),
+      () => goodsAdminBench(b, appDist),
+      () => tabShellBench(b, appDist),
+      () => tabShellVideoBench(b, appDist),
+      () => taskDoBench(b, appDist),
+    ]
+    for (const suite of suites) {
+      const suiteLines = await suite()
+      console.log(suiteLines.join('\n'))
+      lines.push(...suiteLines)
     }
     console.log(`\nbench took ${((Date.now() - t0) / 1000).toFixed(0)} s`)
 
