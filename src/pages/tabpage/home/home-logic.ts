@@ -16,6 +16,14 @@ export const NOTICE_PAGE = '/pages/user-center/system-notice/system-notice'
 export const NOTICE_LIST_PAGE = '/pages/user-center/news-platform/news-platform'
 export const RECOMMEND_ENTRY: ClassNavEntry = { typeName: '推荐货品' }
 export const PAGE_SIZE = 10
+/** notice titles the bar asks for and shows */
+export const NOTICE_COUNT = 3
+
+// the tab's first calls besides the goods page
+export const BANNER_CALL = { url: 'api/banner/list', data: { bannerType: 1 } }
+export const AD_CALL = { url: 'api/banner/list', data: { bannerType: 2, position: 1 } }
+export const NOTICE_CALL = { url: 'api/notice/list', data: { startPage: 0, pageSize: NOTICE_COUNT, noticeType: 1 } }
+export const CLASS_TILE_CALL = { url: 'api/product/type/recommend' }
 
 const MAX_SERVER_TILES = 7
 const NOTICE_TITLE_MAX = 20

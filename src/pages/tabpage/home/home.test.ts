@@ -17,6 +17,7 @@ const { default: filters } = await import('@/common/js/filters')
 const { useStore } = await import('@/common/store/store')
 const { default: Home } = await import('./home.vue')
 const { buildClassTiles, noticeTitle } = await import('./home-logic')
+const { askHomeFirstCalls, takeEarlyAnswer, homeFirstCalls } = await import('./first-calls')
 
 // ---------------------------------------------------------------- doubles for the device
 
@@ -170,6 +171,88 @@ describe('notice titles', () => {
 })
 
 // ---------------------------------------------------------------- the page
+
+describe('first calls asked at the launch', () => {
+  const FIRST = [
+    'api/open/banner/list',
+    'api/open/banner/list',
+    'api/open/notice/list',
+    'api/open/product/recommend',
+    'api/open/product/type/recommend',
+  ]
+  const sentPaths = () => fake.state.calls.map((c) => c.opts.url.replace(/^.*?api\//, 'api/'))
+  // whatever a case leaves untaken must not reach the next one
+  afterEach(() => homeFirstCalls().forEach((call) => takeEarlyAnswer(call)))
+
+  it.each([
+    ['pages/guide/index', true, 5],
+    ['pages/tabpage/home/home', true, 5],
+    ['pages/guide/index', false, 0],
+    ['pages/log-reg/login/login', true, 0],
+  ])('should ask at a launch on %s with the intro seen %s: %i calls', (route, seen, count) => {
+    if (seen) fake.state.store.set('startpage_key', true)
+    askHomeFirstCalls(route, request)
+    expect(fake.state.calls).toHaveLength(count)
+  })
+
+  it('should draw the answers asked at the launch and ask none of those calls again', async () => {
+    fake.state.store.set('startpage_key', true)
+    askHomeFirstCalls('pages/guide/index', request)
+    await reply('api/open/banner/list', [{ bannerUrl: '/b/1.png' }], { match: { bannerType: 1 } })
+    await reply('api/open/product/recommend', goods(2))
+    await reply('api/open/product/type/recommend', [{ id: 5, typeName: '水果', typeImageUrl: '/t/5.png' }])
+    await openHome()
+    expect(wrapper.findAll('[data-testid="home-banner"]')).toHaveLength(1)
+    await cardsShown(2)
+    expect(wrapper.text()).toContain('水果')
+    // the launch's five, then only the top-level classes after locating
+    const homeCalls = sentPaths().filter((p) => /^api\/open\/(banner|notice|product)\//.test(p))
+    expect(homeCalls).toEqual([...FIRST, 'api/open/product/type/list'])
+    // the notice answer still pending at the load is drawn when it comes
+    await reply('api/open/notice/list', [{ noticeId: 1, noticeTitle: '开市' }])
+    expect(wrapper.find('[data-testid="home-notice-title"]').text()).toBe('开市')
+  })
+
+  it('should hand a failed launch call on once, unhandled by nobody until then', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      fake.state.store.set('startpage_key', true)
+      askHomeFirstCalls('pages/guide/index', request)
+      await failCall('api/open/product/recommend', 'request:fail abort')
+      await new Promise((r) => setTimeout(r, 0))
+      expect(unhandled).not.toHaveBeenCalled()
+      await expect(takeEarlyAnswer(homeFirstCalls()[3])).rejects.toMatchObject({ errMsg: 'request:fail abort' })
+      expect(takeEarlyAnswer(homeFirstCalls()[3])).toBeUndefined()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+
+  it.each([
+    [500, 0, '请求失败！'],
+    [200, 301, '请求异常！'],
+  ])('should show a launch call refused with %i/%i only once the page has taken it', async (status, code, message) => {
+    fake.state.store.set('startpage_key', true)
+    askHomeFirstCalls('pages/guide/index', request)
+    await reply('api/open/notice/list', null, { status, code })
+    expect(fake.toastTitles()).not.toContain(message)
+    await openHome()
+    await vi.waitFor(() => expect(fake.toastTitles()).toContain(message), { timeout: 1000, interval: 10 })
+    expect(wrapper.findAll('[data-testid="home-notice-title"]')).toHaveLength(0)
+  })
+
+  it('should not hand on an answer kept past its time', async () => {
+    fake.state.store.set('startpage_key', true)
+    const now = Date.now()
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now)
+    askHomeFirstCalls('pages/guide/index', request)
+    clock.mockReturnValue(now + 60_000)
+    await openHome()
+    clock.mockRestore()
+    expect(sentPaths().filter((p) => p === 'api/open/product/recommend')).toHaveLength(2)
+  })
+})
 
 describe('home tab load', () => {
   it('should ask for banners, advertisements, notices, goods and classes, then the top-level classes after locating', async () => {
