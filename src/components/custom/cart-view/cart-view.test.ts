@@ -5,7 +5,7 @@ vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitM
 
 const { fake } = await import('@/common/js/testing/fake-kit')
 const { default: filters } = await import('@/common/js/filters')
-const { default: CartView } = await import('./cart-view.vue')
+const { default: CartView, LINES_WITH_ANSWER } = await import('./cart-view.vue')
 import type { CartDetails } from './types'
 
 interface Sent {
@@ -78,7 +78,12 @@ describe('CartView', () => {
     const d = details()
     d.shopCartProductDetails = [{ productDetails: Array.from({ length: 20 }, (_, k) => line(200 + k)) }]
     await answer('api/shopcart/details', d)
-    expect(wrapper.findAll('[data-testid="cart-line"]')).toHaveLength(8)
+    // the first lines come with the answer, the rest over the frames after it
+    expect(LINES_WITH_ANSWER).toBeLessThan(20)
+    expect(wrapper.findAll('[data-testid="cart-line"]')).toHaveLength(LINES_WITH_ANSWER)
+    await vi.advanceTimersByTimeAsync(20)
+    const afterOneFrame = wrapper.findAll('[data-testid="cart-line"]').length
+    expect(afterOneFrame).toBeLessThan(20)
     // ticks cover every line, drawn or not
     await wrapper.get('[data-testid="cart-all-box"]').trigger('click')
     expect(total(wrapper)).toBe('￥396.00')
@@ -120,8 +125,8 @@ describe('CartView', () => {
     await flushPromises()
     await boxes(wrapper)[0].trigger('click')
     expect(wrapper.get('[data-testid="cart-all-box"]').attributes('aria-checked')).toBe('true')
-    const cell = wrapper.findComponent({ name: 'van-swipe-cell' })
-    cell.vm.$emit('open', { name: 'shop-0-0', position: 'right' })
+    const cell = wrapper.findComponent({ name: 'SwipeRow' })
+    cell.vm.$emit('open', 'shop-0-0')
     await wrapper.get('[data-testid="cart-delete"]').trigger('click')
     expect(sent.at(-1)).toMatchObject({ url: 'api/shopcart/removeProduct', data: { shopcartId: 1, shopcartMerchantId: 11, shopcartProductId: 101 } })
     expect(wrapper.find('[data-testid="cart-empty"]').exists()).toBe(true)
