@@ -1,4 +1,5 @@
 // Records of the personal centre (the my tab and the shell's personal-centre tab).
+import type { OrderCount } from '@/common/js/order-types'
 import type { BannerItem, PersonalCenterInfo } from '@/common/js/types'
 
 export type { BannerItem, PersonalCenterInfo }
@@ -22,14 +23,7 @@ export interface MerchantInfo {
 }
 
 /** Orders in each state, as the counter endpoints answer them. */
-export interface OrderCount {
-  toBePaid?: number | string | null
-  toBeDelivered?: number | string | null
-  goodsToBeReceived?: number | string | null
-  toBeConfirmed?: number | string | null
-  afterSale?: number | string | null
-  completed?: number | string | null
-}
+export type { OrderCount }
 
 /** The merchant figures ("api/personal/merchant/getMerchantDataInfo"). */
 export interface MerchantData {
