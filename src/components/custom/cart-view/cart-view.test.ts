@@ -42,7 +42,12 @@ function setup() {
     call.resolve(data)
     await flushPromises()
   }
-  return { wrapper, sent, navigateTo, answer }
+  /** the cart's answer, and the frames that draw a short cart after it */
+  const answerCart = async (data: unknown) => {
+    await answer('api/shopcart/details', data)
+    await vi.advanceTimersByTimeAsync(50)
+  }
+  return { wrapper, sent, navigateTo, answer, answerCart }
 }
 
 const total = (w: ReturnType<typeof setup>['wrapper']) => w.get('[data-testid="cart-total"]').text()
@@ -56,8 +61,8 @@ afterEach(() => vi.useRealTimers())
 
 describe('CartView', () => {
   it('should load on every new show count and clear the ticks', async () => {
-    const { wrapper, sent, answer } = setup()
-    await answer('api/shopcart/details', details())
+    const { wrapper, sent, answer, answerCart } = setup()
+    await answerCart(details())
     expect(wrapper.findAll('[data-testid="cart-line"]')).toHaveLength(2)
     expect(wrapper.get('[data-testid="cart-line-mark"]').text()).toBe('暂时缺货')
     expect(wrapper.find('[data-testid="cart-shop-icon"]').exists()).toBe(true)
@@ -65,12 +70,23 @@ describe('CartView', () => {
     expect(total(wrapper)).toBe('￥19.8')
     await wrapper.setProps({ shown: 2 })
     expect(sent.filter((s) => s.url === 'api/shopcart/details')).toHaveLength(2)
-    await answer('api/shopcart/details', details())
+    await answerCart(details())
     expect(total(wrapper)).toBe('￥0.00')
     // a null answer keeps what is shown
     await wrapper.setProps({ shown: 3 })
     await answer('api/shopcart/details', null)
     expect(wrapper.findAll('[data-testid="cart-line"]')).toHaveLength(2)
+  })
+
+  it('should show the empty view only once an answer says the cart is empty', async () => {
+    const { wrapper, answer } = setup()
+    // not known yet: neither lines nor the empty view
+    expect(wrapper.find('[data-testid="cart-empty"]').exists()).toBe(false)
+    await answer('api/shopcart/details', null)
+    expect(wrapper.find('[data-testid="cart-empty"]').exists()).toBe(false)
+    await wrapper.setProps({ shown: 2 })
+    await answer('api/shopcart/details', { shopcart: { id: 1 }, shopCartMerchantDetails: [], shopCartProductDetails: [] })
+    expect(wrapper.find('[data-testid="cart-empty"]').exists()).toBe(true)
   })
 
   it('should draw a long cart a few lines a frame', async () => {
@@ -92,8 +108,8 @@ describe('CartView', () => {
   })
 
   it('should change a quantity only when the answer covers it, else toast "库存不足"', async () => {
-    const { wrapper, sent, answer } = setup()
-    await answer('api/shopcart/details', details())
+    const { wrapper, sent, answer, answerCart } = setup()
+    await answerCart(details())
     const input = wrapper.get<HTMLInputElement>('[data-testid="cart-count"]')
     await wrapper.findAll('[data-testid="cart-plus"]')[0].trigger('click')
     expect(sent.at(-1)!.data).toEqual({ shopcartId: 1, number: 3, shopcartMerchantId: 11, shopcartProductId: 101 })
@@ -135,8 +151,8 @@ describe('CartView', () => {
   })
 
   it('should open checkout 100 ms after the tap with the ticked lines, and toast without ticks', async () => {
-    const { wrapper, navigateTo, answer } = setup()
-    await answer('api/shopcart/details', details())
+    const { wrapper, navigateTo, answerCart } = setup()
+    await answerCart(details())
     await wrapper.get('[data-testid="cart-settle"]').trigger('click')
     vi.advanceTimersByTime(100)
     expect(fake.toastTitles()).toEqual(['还未选择结算商品'])
@@ -157,8 +173,8 @@ describe('CartView', () => {
 
   it('should open an enabled product with the buyer\'s code and toast on a disabled one', async () => {
     fake.state.store.set('userinfo_key', { userExtendDto: { refereeNum: 'ORLV 1' } })
-    const { wrapper, navigateTo, answer } = setup()
-    await answer('api/shopcart/details', details())
+    const { wrapper, navigateTo, answerCart } = setup()
+    await answerCart(details())
     const opens = wrapper.findAll('[data-testid="cart-line-open"]')
     await opens[1].trigger('click')
     vi.advanceTimersByTime(100)
