@@ -1,8 +1,2 @@
-// Vant's toast with its styles (without the icon font, which follows on its
-// own: it alone is larger than all the other start-up styles).
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+// Vant's toast; its styles come with the start-up bundle (see toast.ts).
 export { closeToast, showLoadingToast, showToast } from 'vant'

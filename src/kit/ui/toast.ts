@@ -6,6 +6,19 @@
 // Vant's toast is loaded when the app is idle, or by the first toast, so it
 // stays out of the start-up bundle; calls made before it has loaded run in
 // order once it is there.
+//
+// The toast's styles (without the icon font) are in the start-up stylesheet
+// although its script is not: Vant's sheets declare their variables on
+// :root, and a sheet that does so, added once a long list is on screen,
+// makes the browser restyle the whole page in one long task. Added before
+// anything is drawn, they cost nothing of the sort. The icon font's sheet
+// declares nothing on :root and still follows on its own.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import type { ToastOptions } from '../types'
 
 type VantToast = typeof import('./toast-vant')
