@@ -103,6 +103,12 @@ const vm = () => wrapper.vm as unknown as HomeVm
 
 /** Mount the tab and run its load, show and ready hooks as the page host does. */
 async function openHome({ user = false, ready = false }: { user?: boolean; ready?: boolean } = {}) {
+  loadHome({ user, ready })
+  await flushPromises()
+}
+
+/** openHome up to the hooks, with nothing awaited after them */
+function loadHome({ user = false, ready = false }: { user?: boolean; ready?: boolean } = {}) {
   if (user) {
     fake.state.store.set('session_key', 'S1')
     fake.state.store.set('userinfo_key', { sysUserDto: { userId: 42 }, userExtendDto: { refereeNum: 'R9' } })
@@ -119,7 +125,6 @@ async function openHome({ user = false, ready = false }: { user?: boolean; ready
   hook(wrapper.vm, 'onLoad', {})
   hook(wrapper.vm, 'onShow')
   if (ready) hook(wrapper.vm, 'onReady')
-  await flushPromises()
 }
 
 /** cards are drawn a few per frame */
@@ -201,7 +206,12 @@ describe('first calls asked at the launch', () => {
     await reply('api/open/banner/list', [{ bannerUrl: '/b/1.png' }], { match: { bannerType: 1 } })
     await reply('api/open/product/recommend', goods(2))
     await reply('api/open/product/type/recommend', [{ id: 5, typeName: '水果', typeImageUrl: '/t/5.png' }])
-    await openHome()
+    loadHome()
+    // the answers already in are taken as the page loads, so its first drawing has them
+    expect(vm().bannerList).toHaveLength(1)
+    expect(vm().goodsListData).toHaveLength(2)
+    expect(vm().noticeList).toHaveLength(0)
+    await flushPromises()
     expect(wrapper.findAll('[data-testid="home-banner"]')).toHaveLength(1)
     await cardsShown(2)
     expect(wrapper.text()).toContain('水果')
@@ -419,6 +429,28 @@ describe('notices, tiles and banners', () => {
       { op: 'navigateTo', url: '/pages/other/webview/webview' },
     ])
     expect(fake.state.globalData.navParams).toEqual({ url: 'https://example.test/x' })
+  })
+})
+
+describe('class navigation on scrolling', () => {
+  it('should stick past the place it has once the lists above it are drawn, read again after they change', async () => {
+    await openHome()
+    let navTop = 600
+    const mark = wrapper.get('.home__nav-mark').element as HTMLElement
+    vi.spyOn(mark, 'getBoundingClientRect').mockImplementation(() => ({ top: navTop }) as DOMRect)
+    const scroll = (scrollTop: number) => hook(wrapper.vm, 'onPageScroll', { scrollTop })
+    const fixed = () => wrapper.get('[data-testid="home-class-nav"]').classes().includes('home__class-nav--fixed')
+    scroll(550)
+    expect(fixed()).toBe(false)
+    scroll(650)
+    await flushPromises()
+    expect(fixed()).toBe(true)
+    // a banner answer moves the navigation down: the next scroll reads its new place
+    navTop = 900
+    await reply('api/open/banner/list', [{ bannerUrl: '/b/1.png' }], { match: { bannerType: 1 } })
+    scroll(700)
+    await flushPromises()
+    expect(fixed()).toBe(false)
   })
 })
 
