@@ -127,6 +127,12 @@ function loadHome({ user = false, ready = false }: { user?: boolean; ready?: boo
   if (ready) hook(wrapper.vm, 'onReady')
 }
 
+/** the next frame has been painted, and what waited for it has been drawn */
+async function painted() {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
+}
+
 /** cards are drawn a few per frame */
 const cardsShown = (n: number) =>
   vi.waitFor(() => expect(wrapper.findAll('[data-testid="goods-card"]')).toHaveLength(n), { timeout: 1000, interval: 20 })
@@ -365,6 +371,8 @@ describe('notices, tiles and banners', () => {
       { noticeId: 11, noticeTitle: '第一条' },
       { noticeId: 12, noticeTitle: '第二条' },
     ])
+    // the title after the shown one is drawn once that one has been painted
+    await painted()
     const titles = wrapper.findAll('[data-testid="home-notice-title"]')
     expect(titles.map((t) => t.text())).toEqual(['第一条', '第二条'])
     await titles[1].trigger('click')
@@ -378,6 +386,7 @@ describe('notices, tiles and banners', () => {
     await reply('api/open/banner/list', rows(10000), { match: { bannerType: 1 } })
     await reply('api/open/banner/list', rows(10000), { match: { bannerType: 2 } })
     await reply('api/open/notice/list', rows(10000))
+    await painted()
     expect(wrapper.findAll('[data-testid="home-banner"]').length).toBeLessThanOrEqual(3)
     expect(wrapper.findAll('[data-testid="home-ad"]').length).toBeLessThanOrEqual(3)
     expect(wrapper.findAll('[data-testid="home-notice-title"]').map((t) => t.text())).toEqual(['第0条', '第1条', '第2条'])
@@ -420,6 +429,7 @@ describe('notices, tiles and banners', () => {
       ],
       { match: { bannerType: 1 } },
     )
+    await painted()
     const pics = wrapper.findAll('[data-testid="home-banner-pic"]')
     await pics[0].trigger('click')
     await pics[1].trigger('click')
