@@ -105,6 +105,7 @@ const vm = () => wrapper.vm as unknown as HomeVm
 async function openHome({ user = false, ready = false }: { user?: boolean; ready?: boolean } = {}) {
   loadHome({ user, ready })
   await flushPromises()
+  await painted()
 }
 
 /** openHome up to the hooks, with nothing awaited after them */
@@ -217,7 +218,7 @@ describe('first calls asked at the launch', () => {
     expect(vm().bannerList).toHaveLength(1)
     expect(vm().goodsListData).toHaveLength(2)
     expect(vm().noticeList).toHaveLength(0)
-    await flushPromises()
+    await painted()
     expect(wrapper.findAll('[data-testid="home-banner"]')).toHaveLength(1)
     await cardsShown(2)
     expect(wrapper.text()).toContain('水果')
@@ -288,6 +289,15 @@ describe('home tab load', () => {
     expect(pendingCalls('api/open/notice/list')[0].opts.data).toEqual({ startPage: 0, pageSize: 3, noticeType: 1 })
     expect(pendingCalls('api/open/product/type/list')[0].opts.data).toEqual({ parentId: 0, level: 1 })
     expect(sockets).toEqual([])
+  })
+
+  it('should check the edition only once its first frame is painted', async () => {
+    const asked = () => fake.state.calls.filter((c) => c.opts.url.endsWith('app-edition'))
+    loadHome({ ready: true })
+    await flushPromises()
+    expect(asked()).toHaveLength(0)
+    await painted()
+    expect(asked()).toHaveLength(1)
   })
 
   it('should open the push socket for a logged-in user', async () => {
