@@ -13,6 +13,7 @@ import { createRequest } from '@/common/js/request'
 import { createNav } from '@/common/js/nav'
 import filters from '@/common/js/filters'
 import AppStartPage from './app-start-page.vue'
+import { SPARE_MOMENT_MS } from '@/common/js/after-paint'
 
 const INTRO = 'pages/guide/app-start-page'
 const HOME = 'pages/tabpage/home/home'
@@ -49,7 +50,9 @@ async function answerBanners(wrapper: VueWrapper, data: unknown): Promise<void> 
   expect(call.opts).toMatchObject({ url: 'https://api.test/api/open/banner/list', method: 'GET', data: { bannerType: 3 } })
   call.answer(200, { code: 0, msg: '', data })
   await flushPromises()
-  await wrapper.vm.$nextTick()
+  // painted: the neighbours of the slide shown are drawn
+  await vi.advanceTimersToNextFrame()
+  await vi.advanceTimersByTimeAsync(SPARE_MOMENT_MS)
 }
 
 beforeEach(() => {

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import WindowSwipe from './window-swipe.vue'
 import { slideWindow, stepIndex } from './slide-window'
+import { SPARE_MOMENT_MS } from '@/common/js/after-paint'
 
 type Props = { count: number; autoplay?: number; loop?: boolean; showIndicators?: boolean; touchable?: boolean }
 
@@ -48,8 +49,11 @@ describe('slide window', () => {
 })
 
 describe('WindowSwipe', () => {
-  it('should draw three slides of ten thousand, whatever the length', () => {
+  it('should draw the slide shown at once and its two neighbours of ten thousand once it is painted', async () => {
     const w = render({ count: 10000 })
+    expect(drawn(w)).toEqual([0])
+    await vi.advanceTimersToNextFrame()
+    await vi.advanceTimersByTimeAsync(SPARE_MOMENT_MS)
     expect(drawn(w)).toEqual([9999, 0, 1])
     expect(w.findAll('.slide').map((s) => s.text())).toEqual(['s9999', 's0', 's1'])
   })
@@ -100,7 +104,9 @@ describe('WindowSwipe', () => {
 
   it('should mark the shown slide among the indicators, and draw none for one slide', async () => {
     const w = render({ count: 3 })
+    // asked before the neighbours were drawn: the slide comes in once they are
     ;(w.vm as unknown as { swipeTo(i: number): void }).swipeTo(2)
+    await nextTick()
     await nextTick()
     const active = w.findAll('.window-swipe__indicator').map((i) => i.classes('window-swipe__indicator--active'))
     expect(active).toEqual([false, false, true])

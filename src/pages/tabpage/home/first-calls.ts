@@ -28,6 +28,8 @@ interface Early {
 }
 
 const pending = new Map<string, Early>()
+/** the answers already in, by their promise: a page can draw them in its first pass */
+const arrived = new WeakMap<Promise<unknown>, { value: unknown }>()
 
 const keyOf = (call: { url: string; data?: unknown }): string => JSON.stringify([call.url, call.data ?? null])
 
@@ -54,8 +56,9 @@ export function askHomeFirstCalls(launchRoute: string, send: typeof request = re
         else early.refusal = res
       },
     })
+    const answer = early.answer
     // a failure is the page's to handle once it takes the answer; until then it is not unhandled
-    early.answer.catch(() => undefined)
+    answer.then((value) => arrived.set(answer, { value }), () => undefined)
     pending.set(keyOf(call), early)
   }
 }
@@ -72,4 +75,9 @@ export function takeEarlyAnswer(call: { url: string; data?: unknown }): Promise<
   // reported as a refusal coming in then would be: after the page's first frame
   if (refusal) requestAnimationFrame(() => setTimeout(() => early.report(refusal), 0))
   return early.answer
+}
+
+/** The value of an answer taken from the launch that has already come in; undefined while it is on its way or failed. */
+export function arrivedAnswer(answer: Promise<unknown>): { value: unknown } | undefined {
+  return arrived.get(answer)
 }

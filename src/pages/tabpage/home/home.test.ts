@@ -103,6 +103,13 @@ const vm = () => wrapper.vm as unknown as HomeVm
 
 /** Mount the tab and run its load, show and ready hooks as the page host does. */
 async function openHome({ user = false, ready = false }: { user?: boolean; ready?: boolean } = {}) {
+  loadHome({ user, ready })
+  await flushPromises()
+  await painted()
+}
+
+/** openHome up to the hooks, with nothing awaited after them */
+function loadHome({ user = false, ready = false }: { user?: boolean; ready?: boolean } = {}) {
   if (user) {
     fake.state.store.set('session_key', 'S1')
     fake.state.store.set('userinfo_key', { sysUserDto: { userId: 42 }, userExtendDto: { refereeNum: 'R9' } })
@@ -119,6 +126,11 @@ async function openHome({ user = false, ready = false }: { user?: boolean; ready
   hook(wrapper.vm, 'onLoad', {})
   hook(wrapper.vm, 'onShow')
   if (ready) hook(wrapper.vm, 'onReady')
+}
+
+/** the next frame has been painted, and what waited for it has been drawn */
+async function painted() {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   await flushPromises()
 }
 
@@ -201,7 +213,12 @@ describe('first calls asked at the launch', () => {
     await reply('api/open/banner/list', [{ bannerUrl: '/b/1.png' }], { match: { bannerType: 1 } })
     await reply('api/open/product/recommend', goods(2))
     await reply('api/open/product/type/recommend', [{ id: 5, typeName: '水果', typeImageUrl: '/t/5.png' }])
-    await openHome()
+    loadHome()
+    // the answers already in are taken as the page loads, so its first drawing has them
+    expect(vm().bannerList).toHaveLength(1)
+    expect(vm().goodsListData).toHaveLength(2)
+    expect(vm().noticeList).toHaveLength(0)
+    await painted()
     expect(wrapper.findAll('[data-testid="home-banner"]')).toHaveLength(1)
     await cardsShown(2)
     expect(wrapper.text()).toContain('水果')
@@ -272,6 +289,15 @@ describe('home tab load', () => {
     expect(pendingCalls('api/open/notice/list')[0].opts.data).toEqual({ startPage: 0, pageSize: 3, noticeType: 1 })
     expect(pendingCalls('api/open/product/type/list')[0].opts.data).toEqual({ parentId: 0, level: 1 })
     expect(sockets).toEqual([])
+  })
+
+  it('should check the edition only once its first frame is painted', async () => {
+    const asked = () => fake.state.calls.filter((c) => c.opts.url.endsWith('app-edition'))
+    loadHome({ ready: true })
+    await flushPromises()
+    expect(asked()).toHaveLength(0)
+    await painted()
+    expect(asked()).toHaveLength(1)
   })
 
   it('should open the push socket for a logged-in user', async () => {
@@ -355,6 +381,8 @@ describe('notices, tiles and banners', () => {
       { noticeId: 11, noticeTitle: '第一条' },
       { noticeId: 12, noticeTitle: '第二条' },
     ])
+    // the title after the shown one is drawn once that one has been painted
+    await painted()
     const titles = wrapper.findAll('[data-testid="home-notice-title"]')
     expect(titles.map((t) => t.text())).toEqual(['第一条', '第二条'])
     await titles[1].trigger('click')
@@ -368,6 +396,7 @@ describe('notices, tiles and banners', () => {
     await reply('api/open/banner/list', rows(10000), { match: { bannerType: 1 } })
     await reply('api/open/banner/list', rows(10000), { match: { bannerType: 2 } })
     await reply('api/open/notice/list', rows(10000))
+    await painted()
     expect(wrapper.findAll('[data-testid="home-banner"]').length).toBeLessThanOrEqual(3)
     expect(wrapper.findAll('[data-testid="home-ad"]').length).toBeLessThanOrEqual(3)
     expect(wrapper.findAll('[data-testid="home-notice-title"]').map((t) => t.text())).toEqual(['第0条', '第1条', '第2条'])
@@ -410,6 +439,7 @@ describe('notices, tiles and banners', () => {
       ],
       { match: { bannerType: 1 } },
     )
+    await painted()
     const pics = wrapper.findAll('[data-testid="home-banner-pic"]')
     await pics[0].trigger('click')
     await pics[1].trigger('click')
@@ -419,6 +449,28 @@ describe('notices, tiles and banners', () => {
       { op: 'navigateTo', url: '/pages/other/webview/webview' },
     ])
     expect(fake.state.globalData.navParams).toEqual({ url: 'https://example.test/x' })
+  })
+})
+
+describe('class navigation on scrolling', () => {
+  it('should stick past the place it has once the lists above it are drawn, read again after they change', async () => {
+    await openHome()
+    let navTop = 600
+    const mark = wrapper.get('.home__nav-mark').element as HTMLElement
+    vi.spyOn(mark, 'getBoundingClientRect').mockImplementation(() => ({ top: navTop }) as DOMRect)
+    const scroll = (scrollTop: number) => hook(wrapper.vm, 'onPageScroll', { scrollTop })
+    const fixed = () => wrapper.get('[data-testid="home-class-nav"]').classes().includes('home__class-nav--fixed')
+    scroll(550)
+    expect(fixed()).toBe(false)
+    scroll(650)
+    await flushPromises()
+    expect(fixed()).toBe(true)
+    // a banner answer moves the navigation down: the next scroll reads its new place
+    navTop = 900
+    await reply('api/open/banner/list', [{ bannerUrl: '/b/1.png' }], { match: { bannerType: 1 } })
+    scroll(700)
+    await flushPromises()
+    expect(fixed()).toBe(false)
   })
 })
 
