@@ -13,23 +13,30 @@ const list = (n: number, from = 1): MerchantProductItem[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, pmId: from + i + 1000, title: `商品${from + i}`, status: 1, isTop: 1, isOwn: 1 }))
 
 describe('GoodsList', () => {
-  let frames: FrameRequestCallback[]
+  let frames: { id: number; cb: FrameRequestCallback }[]
+  let nextId: number
   let now: number
   /** runs the waiting frames, then the render they set off */
   const frame = async () => {
     now += 16.7
     const due = frames
     frames = []
-    for (const cb of due) cb(now)
+    for (const f of due) f.cb(now)
     await nextTick()
   }
   const titles = (w: ReturnType<typeof mount>) => w.findAll('[data-testid="custody-row-title"]').map((t) => t.text())
 
   beforeEach(() => {
     frames = []
+    nextId = 1
     now = 0
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
-    vi.stubGlobal('cancelAnimationFrame', () => undefined)
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+      frames.push({ id: nextId, cb })
+      return nextId++
+    })
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      frames = frames.filter((f) => f.id !== id)
+    })
   })
   afterEach(() => vi.unstubAllGlobals())
 
@@ -52,6 +59,19 @@ describe('GoodsList', () => {
 
     await w.setProps({ rows: list(30, 101) })
     expect(titles(w)).toEqual(['商品101', '商品102', '商品103', '商品104'])
+  })
+
+  it('should stop drawing while paused and draw on from where it stood', async () => {
+    const w = mount(GoodsList, { props: { rows: list(200), isCheckState: 0 } })
+    await frame()
+    await frame()
+    await w.setProps({ paused: true })
+    const stood = titles(w).length
+    for (let i = 0; i < 5; i++) await frame()
+    expect(titles(w)).toHaveLength(stood)
+    await w.setProps({ paused: false })
+    for (let i = 0; i < 200 && frames.length; i++) await frame()
+    expect(titles(w)).toEqual(list(200).map((r) => r.title))
   })
 
   it('should pass on a row tap and an operation with the row index in the whole list', async () => {
