@@ -106,6 +106,37 @@ describe('market', () => {
   })
 })
 
+describe.runIf(STORE_BUILT)('the shop page', () => {
+  it('should list a good signed in 商品管理 among the shop\'s goods, and no longer once delisted', async () => {
+    const app = await openAs(users.merchant.userId, `${CUSTODY}?index=1`)
+    await expect.poll(() => rowTitles(app)).toHaveLength(12)
+    await operate(app, '本地土豆', '签约上架')
+    await app.waitForText('上架成功')
+
+    // a buyer in the merchant's shop searches its goods for the signed one
+    const searchShop = async (): Promise<AppPage> => {
+      const buyer = await rig.openApp(`#/${STORE}`, { storage: { ...seen, merchantInfo2_key: { shopId: 11, merchantId: 1 } } })
+      await buyer.waitForRoute(STORE)
+      await buyer.tap(on(buyer, STORE, 'store-foot-1'))
+      await on(buyer, STORE, 'store-search2').fill('土豆')
+      await expect.poll(() => buyer.callsTo('api/personal/merchant/searchShopProductList').at(-1)?.query).toMatchObject({ id: '11', title: '土豆' })
+      return buyer
+    }
+    const cardTitles = (buyer: AppPage) => on(buyer, STORE, 'store-tab-products').locator('[data-testid="store-card-title"]').allTextContents()
+    const listed = await searchShop()
+    await expect.poll(() => cardTitles(listed)).toEqual(['本地土豆 10斤'])
+    await listed.context.close()
+
+    await app.tap(on(app, CUSTODY, 'custody-tab').nth(0))
+    await expect.poll(() => rowTitles(app)).toContain('本地土豆 10斤')
+    await operate(app, '本地土豆', '下架')
+    await row(app, '本地土豆').getByText('上架', { exact: true }).waitFor()
+    const delisted = await searchShop()
+    await expect.poll(() => on(delisted, STORE, 'store-tab-products').textContent()).toContain('暂无内容')
+    expect(await cardTitles(delisted)).toEqual([])
+  })
+})
+
 describe('warehouse', () => {
   it('should delist and relist, recommend and cancel it, and end a signing', async () => {
     const app = await warehouse()

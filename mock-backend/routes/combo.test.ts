@@ -125,10 +125,11 @@ describe('shop pages', () => {
     s.ctx.state.patch('products', { productId: 1025 }, { productStatus: '0' })
     const size = async (userId: number | null) =>
       (await s.get('/api/open/personal/merchant/searchShopProductList?id=11&pageSize=6&startPage=0&type=1', userId)).data[0].productSize
-    // 15 goods of shop 11, one of them off the shelves
-    expect(await size(MERCHANT)).toBe(15)
-    expect(await size(BUYER)).toBe(14)
-    expect(await size(null)).toBe(14)
+    // 15 goods of shop 11, one of them off the shelves, and the market goods its
+    // merchant signed: two on sale, two more (signed, delisted) only for the owner
+    expect(await size(MERCHANT)).toBe(19)
+    expect(await size(BUYER)).toBe(16)
+    expect(await size(null)).toBe(16)
 
     // the buyer follows shops 11 and 22 already
     const shop = async (userId: number | null) => (await s.get('/api/open/personal/merchant/shopInfo?id=33', userId)).data
@@ -153,8 +154,10 @@ describe('shop pages', () => {
     expect(prices((await list('sort=3&sortType=DESC&startPage=2')).pmdList).at(-1)).toBeNull()
     const fruit = await list('typeId=102')
     expect(fruit.productSize).toBe(10)
-    expect((await list('title=小黄姜')).pmdList.map((r: { productId: number }) => r.productId)).toEqual([1001])
-    expect((await list('startPage=2')).pmdList).toHaveLength(3)
+    // its own ginger and the signed one
+    expect((await list('title=小黄姜')).pmdList.map((r: { productId: number }) => r.productId)).toEqual([1001, 3001])
+    // 15 goods of its own and 2 signed on sale
+    expect((await list('startPage=2')).pmdList).toHaveLength(5)
     const types = (await s.get('/api/open/product/type/getShopProductTypeList?parentId=0&shopId=11')).data
     expect(types.find((t: { id: number }) => t.id === 102)).toEqual({ id: 102, typeName: '水果', count: 10 })
   })

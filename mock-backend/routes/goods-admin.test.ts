@@ -125,3 +125,53 @@ describe('goods of warehouse and market', () => {
     expect((await s.get('/api/open/product/productInfo', { productId: 99999 })).data).toBeNull()
   })
 })
+
+describe('signed goods in the shop pages', () => {
+  interface ShopAnswer {
+    productSize: number
+    pmdList: { productId: number; shopId: number; businessId: number; tradeNum: number }[]
+  }
+  const shopList = async (s: Awaited<ReturnType<typeof setup>>, type: 0 | 1) =>
+    ((await s.get('/api/open/personal/merchant/searchShopProductList', { id: 11, type, pageSize: 50, startPage: 0 })).data as ShopAnswer[])[0]
+  const signed = (a: ShopAnswer) => a.pmdList.map((r) => r.productId).filter((id) => id >= 3001 && id <= 3012)
+  const recommended = async (s: Awaited<ReturnType<typeof setup>>) =>
+    ((await s.get('/api/open/personal/merchant/shopDedail', { id: 11, type: 0, pageSize: 50, startPage: 0 })).data as ShopAnswer).pmdList
+      .map((r) => r.productId)
+      .filter((id) => id >= 3001 && id <= 3012)
+
+  it('should list the goods the merchant signed onto the shop for buyers, as goods of the shop, until delisted or ended', async () => {
+    const s = await setup(10002)
+    // on sale: 501 and 504; not the signed 503 off the shelf, the delisted 502, the ended 505 or another merchant's 506
+    const before = await shopList(s, 0)
+    expect(signed(before)).toEqual([3001, 3004])
+    expect(before.pmdList.find((r) => r.productId === 3001)).toMatchObject({ shopId: 11, businessId: 1, tradeNum: 12 })
+
+    expect(await s.post('/api/personal/merchant/sign-product', { businessId: 1, productId: 3007, shopId: 11 })).toMatchObject({ code: 0 })
+    const after = await shopList(s, 0)
+    expect(signed(after)).toEqual([3001, 3004, 3007])
+    expect(after.productSize).toBe(before.productSize + 1)
+
+    await s.get('/api/personal/merchant/status-product', { id: 501, status: 2 })
+    await s.get('/api/personal/merchant/status-product', { id: 504, status: -1 })
+    expect(signed(await shopList(s, 0))).toEqual([3007])
+    // the owner still finds the delisted one, not the ended one
+    expect(signed(await shopList(s, 1))).toEqual([3001, 3002, 3003, 3007])
+  })
+
+  it('should count signed goods in the shop categories and recommend the ones marked "推荐"', async () => {
+    const s = await setup(10002)
+    const counts = async () =>
+      Object.fromEntries(((await s.get('/api/open/product/type/getShopProductTypeList', { parentId: 0, shopId: 11 })).data as { id: number; count: number }[]).map((t) => [t.id, t.count]))
+    const start = await counts()
+    await s.post('/api/personal/merchant/sign-product', { businessId: 1, productId: 3010, shopId: 11 })
+    expect((await counts())[101]).toBe((start[101] ?? 0) + 1)
+
+    // the recommended 502 is delisted
+    expect(await recommended(s)).toEqual([])
+    await s.post('/api/personal/merchant/stickProduct', { pmId: 501 })
+    await s.post('/api/personal/merchant/stickProduct', { pmId: 504 })
+    expect(await recommended(s)).toEqual([3001, 3004])
+    await s.post('/api/personal/merchant/stickProduct', { pmId: 501 })
+    expect(await recommended(s)).toEqual([3004])
+  })
+})

@@ -88,6 +88,11 @@ export function shopIsComplete(shop: Record<string, unknown>): boolean {
 
 const LIVE = new Set([0, 1, 2])
 
+/** A holding the merchant still has: signed, on sale or delisted. */
+export const isLiveHolding = (h: MerchantProduct): boolean => LIVE.has(h.status)
+/** A holding buyers see in the merchant's shop: on sale (a new signing is stored so). */
+export const isListedHolding = (h: MerchantProduct): boolean => h.status === 1
+
 /** The market's stock figure of a good. */
 function marketStock(p: MarketGood): number {
   return typeof p.number === 'number' && Number.isFinite(p.number) ? p.number : stockOf(p)

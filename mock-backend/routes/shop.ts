@@ -8,6 +8,7 @@ import { fenOrNull, positiveInt, text } from '../fields'
 import { isDelisted, type ProductRecord } from './home'
 import { MERCHANTS, merchantOfUser, type MerchantRecord } from './merchant'
 import { isOnSale, PRODUCTS } from './product'
+import { isListedHolding, isLiveHolding, isMarketGood, MERCHANT_PRODUCTS, type MerchantProduct } from './goods-admin'
 
 /** One user following one shop; the follow toggle adds it, unfollowing removes it. */
 export interface ShopFollowRecord {
@@ -144,6 +145,22 @@ export interface ShopProductQuery {
   sortType: 'ASC' | 'DESC' | null
 }
 
+/**
+ * The market goods a shop's merchant holds, as products of the shop: the ones
+ * on sale for a visitor, every live one for the owner.
+ * The holding supplies the shop, the merchant, the sales and the
+ * recommendation ("推荐" puts a good among the shop's recommended goods).
+ */
+export function heldGoods(goods: ProductRecord[], holdings: MerchantProduct[], shop: ShopRecord, owner: boolean): ProductRecord[] {
+  return holdings
+    .filter((h) => h.merchantId === shop.merchantId && (owner ? isLiveHolding(h) : isListedHolding(h)))
+    .flatMap((h) => {
+      const p = goods.find((g) => g.productId === h.productId && isMarketGood(g))
+      if (!p || String(p.productDelFlag ?? '0') !== '0') return []
+      return [{ ...p, shopId: shop.shopId, merchantId: shop.merchantId, tradeNum: h.sales ?? 0, recommended: h.isTop === 0 }]
+    })
+}
+
 /** The rows of a shop's products query, in its order (a plain substring match, no pattern). */
 export function shopProducts(rows: ProductRecord[], query: ShopProductQuery): ProductRecord[] {
   const picked = rows
@@ -173,6 +190,7 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
   const merchants = ctx.state.collection<MerchantRecord[]>(MERCHANTS)
   const products = ctx.state.collection<ProductRecord[]>(PRODUCTS)
   const follows = ctx.state.define<ShopFollowRecord[]>(SHOP_FOLLOWS, () => ctx.fixture('shopFollows'))
+  const holdings = ctx.state.collection<MerchantProduct[]>(MERCHANT_PRODUCTS)
 
   // each shop with its particulars (fixtures/shop-details.json, by shop id)
   const shops = ctx.state.define<ShopRecord[]>(SHOPS, () => {
@@ -225,9 +243,15 @@ export default async function register(_app: FastifyInstance, ctx: BackendContex
     return { ...structuredClone(shop), id: shop.shopId, followNum: all.filter((f) => f.shopId === shop.shopId).length, isFollow }
   }
 
-  /** The shop's products a caller may see: on sale for visitors, all but deleted for its owner. */
+  /**
+   * The shop's products a caller may see, its own and the market goods its
+   * merchant signed onto it: on sale for visitors, all but deleted (or ended)
+   * for its owner.
+   */
   function productsOf(shop: ShopRecord, owner: boolean): ProductRecord[] {
-    return products.get().filter((p) => p.shopId === shop.shopId && (owner ? String(p.productDelFlag ?? '0') === '0' : isOnSale(p)))
+    const all = products.get()
+    const own = all.filter((p) => p.shopId === shop.shopId && (owner ? String(p.productDelFlag ?? '0') === '0' : isOnSale(p)))
+    return [...own, ...heldGoods(all, holdings.get(), shop, owner)]
   }
 
   ctx.api('personal/merchant/shopDedail').get(async (req) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { drawInFrames, FRAME_BUDGET_MS, nextStep } from './frame-drawing'
+import { drawInFrames, FRAME_BUDGET_MS, nextStep, scriptCap, SCRIPT_BUDGET_MS } from './frame-drawing'
 
 describe('nextStep', () => {
   it.each([
@@ -13,6 +13,18 @@ describe('nextStep', () => {
     [1, 400, 1], // never below one
   ])('should turn a step of %i after a frame of %f ms into %i', (step, interval, next) => {
     expect(nextStep(step, interval)).toBe(next)
+  })
+})
+
+describe('scriptCap', () => {
+  it.each([
+    // [ms an item took, cap]
+    [0, Infinity], // not timed yet
+    [0.5, Math.floor(SCRIPT_BUDGET_MS / 0.5)],
+    [SCRIPT_BUDGET_MS / 3, 3],
+    [SCRIPT_BUDGET_MS * 4, 1], // never below one
+  ])('should hold a step at %f ms an item to %f items', (msPerItem, cap) => {
+    expect(scriptCap(msPerItem)).toBe(cap)
   })
 })
 
@@ -62,6 +74,27 @@ describe('drawInFrames', () => {
     frame(FRAME_BUDGET_MS)
     frame(FRAME_BUDGET_MS)
     expect(counts).toEqual([2, 4, 6])
+  })
+
+  it('should keep a step within the script budget at the cost an item took, though the frames are short', async () => {
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    const counts: number[] = []
+    // every item drawn costs 2 ms of script, the render it sets off included
+    const draw = (n: number) => {
+      clock += (n - (counts.at(-1) ?? 0)) * 2
+      counts.push(n)
+    }
+    drawInFrames(0, { total: () => 200, draw, step: 16 })
+    frame(16.7)
+    frame(16.7)
+    await Promise.resolve()
+    frame(16.7)
+    await Promise.resolve()
+    frame(16.7)
+    // one refresh a frame would grow the steps; the first step's 32 ms of script cut them to the budget
+    expect(counts).toEqual([20, 20 + Math.floor(SCRIPT_BUDGET_MS / 2), 20 + 2 * Math.floor(SCRIPT_BUDGET_MS / 2)])
+    vi.restoreAllMocks()
   })
 
   it('should read the total every frame and stop when it is reached or cancelled', () => {

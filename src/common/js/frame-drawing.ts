@@ -3,7 +3,10 @@
 // large as the frames before it allow: the time between two frames is what
 // the browser spent on the last step (script, layout and paint), so a slow
 // phone, or a busy one, draws fewer items a frame and never blocks the
-// screen for long.
+// screen for long. The step's own script is timed too: frames of items out of
+// view cost the browser little and let the steps grow, while the script of a
+// step grows with it, so a step never holds more items than the script
+// budget allows at the cost an item took last.
 
 export interface FrameDrawingOptions {
   /** how many items there are in all; read again every frame */
@@ -16,6 +19,8 @@ export interface FrameDrawingOptions {
   maxStep?: number
   /** what a frame may take, ms: longer frames make the steps smaller */
   budgetMs?: number
+  /** what the script of a step (the draw and the updates it sets off) may take, ms */
+  scriptBudgetMs?: number
 }
 
 export interface FrameDrawing {
@@ -31,6 +36,8 @@ export const FRAME_BUDGET_MS = 33
 const ONE_REFRESH_MS = 20
 const DEFAULT_STEP = 2
 const DEFAULT_MAX_STEP = 64
+/** a third of the frame budget: style, layout and paint of the step need the rest */
+export const SCRIPT_BUDGET_MS = 11
 
 /**
  * The next step's size after a frame of `interval` ms that drew `step`
@@ -45,6 +52,11 @@ export function nextStep(step: number, interval: number, budgetMs = FRAME_BUDGET
   return step
 }
 
+/** The most items a step's script budget holds at `msPerItem`; unlimited before a step was timed. */
+export function scriptCap(msPerItem: number, scriptBudgetMs = SCRIPT_BUDGET_MS): number {
+  return msPerItem > 0 ? Math.max(1, Math.floor(scriptBudgetMs / msPerItem)) : Infinity
+}
+
 /**
  * Draws on from `drawn` items to `total()`. The frame after the call draws
  * nothing, so the items already drawn reach the screen on their own; every
@@ -53,7 +65,10 @@ export function nextStep(step: number, interval: number, budgetMs = FRAME_BUDGET
 export function drawInFrames(drawn: number, options: FrameDrawingOptions): FrameDrawing {
   const budget = options.budgetMs ?? FRAME_BUDGET_MS
   const maxStep = options.maxStep ?? DEFAULT_MAX_STEP
+  const scriptBudget = options.scriptBudgetMs ?? SCRIPT_BUDGET_MS
   let step = Math.max(1, options.step ?? DEFAULT_STEP)
+  /** script time per item of the last step; 0 until one was timed */
+  let msPerItem = 0
   let count = drawn
   let frame = 0
   let last: number | null = null
@@ -67,9 +82,16 @@ export function drawInFrames(drawn: number, options: FrameDrawingOptions): Frame
       return
     }
     if (last !== null) {
-      step = nextStep(step, now - last, budget, maxStep)
+      step = Math.min(nextStep(step, now - last, budget, maxStep), scriptCap(msPerItem, scriptBudget))
+      const from = count
       count = Math.min(total, count + step)
+      const started = performance.now()
       options.draw(count)
+      // queued after the draw, so it runs once the updates the draw queued
+      // (a framework's render, flushed in a microtask) have run
+      queueMicrotask(() => {
+        msPerItem = (performance.now() - started) / (count - from)
+      })
     }
     last = now
     if (count < total) frame = requestAnimationFrame(tick)
