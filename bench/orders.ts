@@ -306,6 +306,11 @@ export async function pickupOrdersBench(browser: Browser, distDir: string): Prom
           await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
         }
         const picked = `document.querySelector('${scope} [data-testid="picked"]').textContent`
+        // the elements the measured taps change, found before the tap: a search of the whole list
+        // in the mutation callback would run inside the measured time
+        const findShown = `const shown = document.querySelector('${scope} [data-testid="picked"]')
+          const boxes = document.querySelectorAll('${scope} [data-testid="order-check"]')
+          const last = boxes[boxes.length - 1]`
         const checkAll = await centre(page.locator(`${scope} [data-testid="check-all"]`), '全选')
         for (let round = 0; round < SELECTION_ROUNDS; round++) {
           // a card's box is drawn once its part of the list is near the screen
@@ -317,15 +322,18 @@ export async function pickupOrdersBench(browser: Browser, distDir: string): Prom
           const box = await centre(target, 'an order check box')
           await sleep(300)
           // every box checked and the count shown
-          const allDrawn = page.evaluate(`window.__drawn(function () {
-            const boxes = document.querySelectorAll('${scope} [data-testid="order-check"]')
-            return boxes[boxes.length - 1].getAttribute('aria-checked') === 'true' && ${picked}.trim() !== '已选 0'
-          })`) as Promise<number>
+          const allDrawn = page.evaluate(`(() => {
+          ${findShown}
+          return window.__drawn(function () { return last.getAttribute('aria-checked') === 'true' && shown.textContent.trim() !== '已选 0' })
+        })()`) as Promise<number>
           await tap(checkAll)
           all.push(await allDrawn)
           await sleep(300)
           const before = (await page.evaluate(picked)) as string
-          const oneDrawn = page.evaluate(`window.__drawn(function () { return ${picked} !== ${JSON.stringify(before)} })`) as Promise<number>
+          const oneDrawn = page.evaluate(`(() => {
+          ${findShown}
+          return window.__drawn(function () { return shown.textContent !== ${JSON.stringify(before)} })
+        })()`) as Promise<number>
           await tap(box)
           one.push(await oneDrawn)
           await sleep(300)

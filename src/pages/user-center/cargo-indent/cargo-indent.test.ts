@@ -95,6 +95,17 @@ describe('pickup orders list', () => {
     expect(vm.totalNum).toBe(4)
   })
 
+  it('should draw every box checked after "全选" and only the unchecked one off after', async () => {
+    const { w } = await open()
+    const boxes = () => w.findAll('[data-testid="order-check"]').map((b) => b.attributes('aria-checked'))
+    expect(boxes()).toEqual(['false', 'false', 'false'])
+    await w.find('[data-testid="check-all"]').trigger('click')
+    expect(boxes()).toEqual(['true', 'true', 'true'])
+    await w.findAll('[data-testid="order-check"]')[1].trigger('click')
+    expect(boxes()).toEqual(['true', 'false', 'true'])
+    expect(w.find('[data-testid="picked"]').text()).toBe('已选 2')
+  })
+
   it('should send the batch step only for checked orders of that step, once, then reload', async () => {
     const { vm } = await open('3', [shipped(1, 1), shipped(2, 2), shipped(3, 1)])
     expect(vm.quanbu).toBe('确认到货')

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick, reactive } from 'vue'
+import { nextTick, reactive, toRaw } from 'vue'
 
 vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitModule())
 vi.mock('@/common/js/config', () => ({
@@ -9,6 +9,8 @@ vi.mock('@/common/js/config', () => ({
 
 const { default: PickupOrderCard } = await import('./pickup-order-card.vue')
 import type { PickupRow } from '../../cargo-logic'
+import { CHECK_CLOCK } from '../pickup-order-check/check-clock'
+import type { CheckClock } from '../pickup-order-check/check-clock'
 
 const shipped = (): PickupRow =>
   reactive({
@@ -26,12 +28,15 @@ const shipped = (): PickupRow =>
     ],
   }) as PickupRow
 
-function mountCard(order: PickupRow, checkable = true) {
+function mountCard(order: PickupRow, checkable = true, clock?: CheckClock) {
   const redrawn: string[] = []
   const wrapper = mount(PickupOrderCard, {
     props: { order, index: 4, checkable },
-    // which components a change redraws
-    global: { mixins: [{ renderTriggered(this: { $options: { name?: string } }) { redrawn.push(this.$options.name ?? '') } }] },
+    global: {
+      // which components a change redraws
+      mixins: [{ renderTriggered(this: { $options: { name?: string } }) { redrawn.push(this.$options.name ?? '') } }],
+      provide: clock ? { [CHECK_CLOCK as symbol]: clock } : {},
+    },
   })
   return { wrapper, redrawn }
 }
@@ -44,10 +49,12 @@ describe('pickup order card', () => {
     expect(mountCard(shipped(), false).wrapper.find('[data-testid="order-check"]').exists()).toBe(false)
   })
 
-  it('should redraw only the check box when the order is checked', async () => {
-    const order = shipped()
-    const { wrapper, redrawn } = mountCard(order)
+  it('should redraw only the check box when the list announces a check of its raw order', async () => {
+    const order = toRaw(shipped())
+    const clock = reactive<CheckClock>({ version: 0 })
+    const { wrapper, redrawn } = mountCard(order, true, clock)
     order.checked = true
+    clock.version += 1
     await nextTick()
     expect(wrapper.find('[data-testid="order-check"]').attributes('aria-checked')).toBe('true')
     expect(redrawn).toEqual(['PickupOrderCheck'])
