@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeFrames } from './testing/fake-frames'
 import { drawInFrames, FRAME_BUDGET_MS, nextStep, scriptCap, SCRIPT_BUDGET_MS } from './frame-drawing'
 
 describe('nextStep', () => {
@@ -29,29 +30,11 @@ describe('scriptCap', () => {
 })
 
 describe('drawInFrames', () => {
-  let frames: { id: number; cb: FrameRequestCallback }[]
-  let nextId: number
-  let now: number
+  const frames = fakeFrames()
   /** runs the waiting frame callbacks `ms` after the last */
-  const frame = (ms: number) => {
-    now += ms
-    const due = frames
-    frames = []
-    for (const f of due) f.cb(now)
-  }
+  const frame = (ms: number) => frames.run(ms)
 
-  beforeEach(() => {
-    frames = []
-    nextId = 1
-    now = 1000
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
-      frames.push({ id: nextId, cb })
-      return nextId++
-    })
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-      frames = frames.filter((f) => f.id !== id)
-    })
-  })
+  beforeEach(() => frames.install(1000))
   afterEach(() => vi.unstubAllGlobals())
 
   it('should leave the first frame to what is drawn, then grow the steps while frames take one refresh', () => {
@@ -62,7 +45,7 @@ describe('drawInFrames', () => {
     for (let i = 0; i < 10; i++) frame(16.7)
     expect(counts).toEqual([13, 19, 26, 34, 40])
     expect(drawing.running).toBe(false)
-    expect(frames).toHaveLength(0)
+    expect(frames.waiting).toBe(0)
   })
 
   it('should cut the steps after a long frame and keep them within the budget', () => {
@@ -114,12 +97,12 @@ describe('drawInFrames', () => {
     frame(16.7)
     expect(counts).toEqual([7])
     expect(other.running).toBe(false)
-    expect(frames).toHaveLength(0)
+    expect(frames.waiting).toBe(0)
   })
 
   it('should ask for no frame when everything is drawn already', () => {
     const drawing = drawInFrames(3, { total: () => 3, draw: () => undefined })
     expect(drawing.running).toBe(false)
-    expect(frames).toHaveLength(0)
+    expect(frames.waiting).toBe(0)
   })
 })
