@@ -50,9 +50,13 @@ function platform(): string {
 }
 
 export function getSystemInfoSync(): { windowWidth: number; windowHeight: number; statusBarHeight: number; platform: string } {
-  const width = appColumn()?.clientWidth || window.innerWidth
   return {
-    windowWidth: width,
+    // measured when read: measuring the column lays out the page, and most
+    // callers, a page that starts and wants the status bar's height, need
+    // nothing of the kind
+    get windowWidth(): number {
+      return appColumn()?.clientWidth || window.innerWidth
+    },
     windowHeight: window.innerHeight,
     // a browser draws no status bar into the page
     statusBarHeight: 0,
