@@ -141,6 +141,21 @@ describe('CartView', () => {
     expect(total(wrapper)).toBe('￥39.6')
   })
 
+  it('should draw the shops after a removed one whole, as the browser reported on their blocks for other shops', async () => {
+    const { wrapper, answerCart } = setup()
+    const d = details()
+    d.shopCartMerchantDetails!.push({ ...d.shopCartMerchantDetails![0], id: 12, shopName: '远山果园' })
+    d.shopCartProductDetails = [{ productDetails: [line(101)] }, { productDetails: [line(201)] }]
+    await answerCart(d)
+    skip(wrapper.findAll('[data-testid="cart-group"]')[1].element, true)
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="cart-count"]').map((f) => f.element.tagName)).toEqual(['INPUT', 'SPAN'])
+    wrapper.findAllComponents({ name: 'SwipeRow' })[0].vm.$emit('open', 'shop-0-0')
+    await wrapper.findAll('[data-testid="cart-delete"]')[0].trigger('click')
+    expect(wrapper.findAll('[data-testid="cart-count"]').map((f) => f.element.tagName)).toEqual(['INPUT'])
+    expect(wrapper.get('[data-testid="cart-shop-name"]').text()).toBe('远山果园')
+  })
+
   it('should change a quantity only when the answer covers it, else toast "库存不足"', async () => {
     const { wrapper, sent, answer, answerCart } = setup()
     await answerCart(details())
