@@ -30,8 +30,13 @@ export function compileOnLoad(opts: { moduleFiles: readonly string[] }): Plugin 
   return {
     name: 'orlavend-compile-on-load',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      markChunks(bundle, opts.moduleFiles)
+    // after the build's own rewriting, which can put a line of its own (the
+    // table of a chunk's lazily loaded dependencies) above the code
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        markChunks(bundle, opts.moduleFiles)
+      },
     },
   }
 }
