@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFrames } from './testing/fake-frames'
-import { drawInFrames, FRAME_BUDGET_MS, nextStep, scriptCap, SCRIPT_BUDGET_MS } from './frame-drawing'
+import { drawInFrames, drawInParts, FRAME_BUDGET_MS, nextStep, scriptCap, SCRIPT_BUDGET_MS } from './frame-drawing'
 
 describe('nextStep', () => {
   it.each([
@@ -102,6 +102,29 @@ describe('drawInFrames', () => {
 
   it('should ask for no frame when everything is drawn already', () => {
     const drawing = drawInFrames(3, { total: () => 3, draw: () => undefined })
+    expect(drawing.running).toBe(false)
+    expect(frames.waiting).toBe(0)
+  })
+})
+
+describe('drawInParts', () => {
+  const frames = fakeFrames()
+  beforeEach(() => frames.install(1000))
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    // [total, parts, counts drawn: at once, then a frame each after the first]
+    [10, 2, [5, 10]],
+    [20, 3, [7, 14, 20]],
+    [1, 2, [1]],
+    [0, 2, [0]],
+    [5, 1, [5]],
+  ])('should draw %i items in %i even parts, whole after a set number of frames however slow they are', (total, parts, expected) => {
+    const counts: number[] = []
+    const drawing = drawInParts(total, parts, (n) => counts.push(n))
+    // frames far over any budget must not make the steps smaller
+    for (let i = 0; i < 5; i++) frames.run(200)
+    expect(counts).toEqual(expected)
     expect(drawing.running).toBe(false)
     expect(frames.waiting).toBe(0)
   })

@@ -110,3 +110,24 @@ export function drawInFrames(drawn: number, options: FrameDrawingOptions): Frame
     },
   }
 }
+
+/**
+ * Draws `total` items in `parts` even steps: the first at once, then one
+ * step a frame after the frame that shows it, whatever the frames cost. For
+ * a page appended to a list on screen: its render is spread over a few
+ * frames, yet it is whole after a known number of them, so what waits for
+ * the whole page (the next page at the list's end) never waits long.
+ */
+export function drawInParts(total: number, parts: number, draw: (count: number) => void): FrameDrawing {
+  const step = Math.max(1, Math.ceil(total / Math.max(1, Math.floor(parts))))
+  const first = Math.min(total, step)
+  draw(first)
+  return drawInFrames(first, {
+    total: () => total,
+    draw,
+    step,
+    maxStep: step,
+    budgetMs: Infinity,
+    scriptBudgetMs: Infinity,
+  })
+}
