@@ -129,10 +129,11 @@ describe('team page', () => {
       // the end of the rows drawn so far is not the list's end
       vm.onscrolltolower()
       expect(pending('api/personal/center/invited-rcord')).toHaveLength(0)
+      // the frame showing the first part; the second comes in the task after it
       frames.run(16.7)
       await flushPromises()
       expect(names(wrapper)).toHaveLength(15)
-      frames.run(16.7)
+      vi.advanceTimersByTime(0)
       await flushPromises()
       expect(names(wrapper)).toEqual(Array.from({ length: 20 }, (_, i) => `成员${i}${i % 10 === 1 ? '（未绑定）' : ''}`))
       expect(frames.waiting).toBe(0)

@@ -10,8 +10,14 @@ const titles = (w: ReturnType<typeof mount>) => w.findAll('.money-rows__title').
 
 describe('MoneyRows', () => {
   const frames = fakeFrames()
-  beforeEach(() => frames.install())
-  afterEach(() => vi.unstubAllGlobals())
+  beforeEach(() => {
+    vi.useFakeTimers()
+    frames.install()
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
 
   it('should draw every row at once unless framed', () => {
     const wrapper = mount(MoneyRows, { props: { rows: records(20) } })
@@ -23,11 +29,12 @@ describe('MoneyRows', () => {
   it('should draw a framed page over frames, every row in order, and tell once when it is whole', async () => {
     const wrapper = mount(MoneyRows, { props: { rows: records(20), framed: true } })
     expect(titles(wrapper)).toHaveLength(10)
+    // the frame showing the first part; the second comes in the task after it
     frames.run(16.7)
     await wrapper.vm.$nextTick()
     expect(titles(wrapper)).toHaveLength(10)
     expect(wrapper.emitted('drawn')).toBeUndefined()
-    frames.run(16.7)
+    vi.advanceTimersByTime(0)
     await wrapper.vm.$nextTick()
     expect(titles(wrapper)).toEqual(records(20).map((r) => r.dictLabel))
     expect(wrapper.emitted('drawn')).toHaveLength(1)
@@ -36,7 +43,9 @@ describe('MoneyRows', () => {
 
   it('should stop drawing when taken off the screen', () => {
     const wrapper = mount(MoneyRows, { props: { rows: records(20), framed: true } })
+    frames.run(16.7)
     wrapper.unmount()
     expect(frames.waiting).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
