@@ -541,22 +541,6 @@ describe('goods waterfall paging', () => {
     expect(wrapper.findAll('[data-testid="goods-card"]')).toHaveLength(2)
   })
 
-  it('should ask for the next page only once the page appended last is drawn whole', async () => {
-    await openHome()
-    await reply('api/open/product/recommend', goods(10))
-    await cardsShown(10)
-    hook(wrapper.vm, 'onReachBottom')
-    await reply('api/open/product/recommend', goods(10, 10), { match: { startPage: 1 } })
-    expect(wrapper.findAll('[data-testid="goods-card"]').length).toBeLessThan(20)
-    // the end of the cards drawn so far is not the list's end
-    hook(wrapper.vm, 'onReachBottom')
-    await flushPromises()
-    expect(goodsCalls()).toHaveLength(2)
-    await cardsShown(20)
-    hook(wrapper.vm, 'onReachBottom')
-    await reply('api/open/product/recommend', goods(10, 20), { match: { startPage: 2 } })
-  })
-
   it('should go on paging after a page that timed out', async () => {
     await openHome()
     await reply('api/open/product/recommend', goods(10))

@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import filters from '@/common/js/filters'
 import GoodsWaterfall, { FIRST_SCREEN_ROWS } from './goods-waterfall.vue'
-import { fakeFrames } from '@/common/js/testing/fake-frames'
-import { emptyColumns, layRows } from './waterfall-layout'
 import type { GoodsItem } from '@/components/custom/goods-list-item/types'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ productId: from + i, productTitle: `货品${from + i}` }))
@@ -78,39 +76,5 @@ describe('GoodsWaterfall', () => {
     expect(titles(w)).toEqual(['货品100', '货品101'])
     await w.setProps({ list: [] })
     expect(w.findAll('[data-testid="goods-card"]')).toHaveLength(0)
-  })
-
-  it('should draw an appended page over two frames, every card in order, and tell that it is drawing until it is whole', async () => {
-    vi.useFakeTimers()
-    const frames = fakeFrames()
-    try {
-      const first = rows(10)
-      const w = mountWaterfall(first)
-      await vi.runAllTimersAsync()
-      frames.install()
-      const vm = w.vm as unknown as { drawing(): boolean }
-      const cards = () => w.findAll('[data-testid="goods-card"]').length
-      expect(vm.drawing()).toBe(false)
-      const list = [...first, ...rows(10, 10)]
-      await w.setProps({ list })
-      expect(cards()).toBe(15)
-      expect(vm.drawing()).toBe(true)
-      // the frame showing the first part; the second comes in the task after it
-      frames.run(16.7)
-      await w.vm.$nextTick()
-      expect(cards()).toBe(15)
-      await vi.advanceTimersByTimeAsync(0)
-      expect(vm.drawing()).toBe(false)
-      const column = (side: string) => w.findAll(`[data-testid="waterfall-${side}"] .goods-list-item__title`).map((t) => t.text())
-      // the same columns, card for card, as the whole list laid at once
-      const atOnce = layRows(emptyColumns(), list)
-      const expected = (segs: { rows: GoodsItem[] }[]) => segs.flatMap((g) => g.rows.map((r) => r.productTitle))
-      expect(column('left')).toEqual(expected(atOnce.left))
-      expect(column('right')).toEqual(expected(atOnce.right))
-      expect(titles(w).sort()).toEqual(list.map((r) => r.productTitle).sort())
-    } finally {
-      vi.unstubAllGlobals()
-      vi.useRealTimers()
-    }
   })
 })

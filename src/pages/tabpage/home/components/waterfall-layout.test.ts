@@ -46,22 +46,4 @@ describe('waterfall layout', () => {
     const first = layRows(emptyColumns(), rows(4))
     expect(layRows(first, first.laid)).toBe(first)
   })
-
-  it('should lay a page in steps exactly as at once, growing the segments of that page only', () => {
-    const page1 = rows(10, 0, '一个很长很长很长很长的货品标题')
-    const first = layRows(emptyColumns(), page1)
-    const list = [...page1, ...rows(10, 10)]
-    const atOnce = layRows(first, list)
-    const growFrom = first.nextKey
-    const step = layRows(first, list.slice(0, 15), growFrom)
-    const inSteps = layRows(step, list, growFrom)
-    expect(ids(inSteps.left)).toEqual(ids(atOnce.left))
-    expect(ids(inSteps.right)).toEqual(ids(atOnce.right))
-    // one segment a column for the page, the earlier page's kept as they were
-    expect(inSteps.left).toHaveLength(2)
-    expect(inSteps.right).toHaveLength(2)
-    expect(inSteps.left[0]).toBe(first.left[0])
-    expect(inSteps.right[0]).toBe(first.right[0])
-    expect(inSteps.left.map((g) => g.key)).toEqual(atOnce.left.map((g) => g.key))
-  })
 })

@@ -46,11 +46,9 @@ export function extendsLaid(columns: Columns, list: readonly GoodsItem[]): boole
  * Columns for `list`: the rows past those already laid go into new segments;
  * a list that does not extend the laid rows is laid from the start. Heights
  * are estimated, not measured: reading the drawn heights would force a layout
- * of the whole list at every page. A column's last segment keyed `growFrom`
- * or later takes the rows instead of a new one: a page laid in steps keeps
- * one segment a column, so the browser has no more of them to watch.
+ * of the whole list at every page.
  */
-export function layRows(columns: Columns, list: readonly GoodsItem[], growFrom = Infinity): Columns {
+export function layRows(columns: Columns, list: readonly GoodsItem[]): Columns {
   const base = extendsLaid(columns, list) ? columns : emptyColumns()
   const fresh = list.slice(base.laid.length)
   if (fresh.length === 0) return base
@@ -69,13 +67,7 @@ export function layRows(columns: Columns, list: readonly GoodsItem[], growFrom =
     }
   }
   let nextKey = base.nextKey
-  const add = (segments: Segment[], rows: GoodsItem[]): Segment[] => {
-    if (!rows.length) return segments
-    const last = segments[segments.length - 1]
-    if (last && last.key >= growFrom) return [...segments.slice(0, -1), { key: last.key, rows: [...last.rows, ...rows] }]
-    return [...segments, { key: nextKey++, rows }]
-  }
-  const left = add(base.left, toLeft)
-  const right = add(base.right, toRight)
+  const left = toLeft.length ? [...base.left, { key: nextKey++, rows: toLeft }] : base.left
+  const right = toRight.length ? [...base.right, { key: nextKey++, rows: toRight }] : base.right
   return { left, right, leftHeight, rightHeight, laid: [...base.laid, ...fresh], nextKey }
 }
