@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFrames } from './testing/fake-frames'
-import { drawInFrames, FRAME_BUDGET_MS, nextStep, scriptCap, SCRIPT_BUDGET_MS } from './frame-drawing'
+import { drawInFrames, drawInParts, FRAME_BUDGET_MS, nextStep, scriptCap, SCRIPT_BUDGET_MS } from './frame-drawing'
 
 describe('nextStep', () => {
   it.each([
@@ -104,5 +104,54 @@ describe('drawInFrames', () => {
     const drawing = drawInFrames(3, { total: () => 3, draw: () => undefined })
     expect(drawing.running).toBe(false)
     expect(frames.waiting).toBe(0)
+  })
+})
+
+describe('drawInParts', () => {
+  const frames = fakeFrames()
+  beforeEach(() => {
+    vi.useFakeTimers()
+    frames.install(1000)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+  /** a frame slower than any budget, then the tasks after it */
+  const slowFrame = () => {
+    frames.run(200)
+    vi.advanceTimersByTime(0)
+  }
+
+  it.each([
+    // [total, parts, counts drawn: at once, then one after each frame]
+    [10, 2, [5, 10]],
+    [20, 3, [7, 14, 20]],
+    [1, 2, [1]],
+    [0, 2, [0]],
+    [5, 1, [5]],
+  ])('should draw %i items in %i even parts, whole after a set number of frames however slow they are', (total, parts, expected) => {
+    const counts: number[] = []
+    const drawing = drawInParts(total, parts, (n) => counts.push(n))
+    for (let i = 0; i < 5; i++) slowFrame()
+    expect(counts).toEqual(expected)
+    expect(drawing.running).toBe(false)
+    expect(frames.waiting).toBe(0)
+  })
+
+  it('should draw a step in a task after the frame, not in the frame, and draw nothing more once cancelled', () => {
+    const counts: number[] = []
+    const drawing = drawInParts(9, 3, (n) => counts.push(n))
+    frames.run(16.7)
+    expect(counts).toEqual([3])
+    vi.advanceTimersByTime(0)
+    expect(counts).toEqual([3, 6])
+    frames.run(16.7)
+    drawing.cancel()
+    vi.advanceTimersByTime(0)
+    slowFrame()
+    expect(counts).toEqual([3, 6])
+    expect(drawing.running).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

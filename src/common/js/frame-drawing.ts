@@ -110,3 +110,47 @@ export function drawInFrames(drawn: number, options: FrameDrawingOptions): Frame
     },
   }
 }
+
+/**
+ * Draws `total` items in `parts` even steps: the first at once, then one
+ * step after each frame that shows the step before. For a page appended to
+ * a list on screen: its render is spread over a few frames, yet it is whole
+ * after a known number of them, so what waits for the whole page (the next
+ * page at the list's end) never waits long. A step runs in a task of its own
+ * after the frame, not inside the next one: the script that makes its items
+ * and the browser's render of them never add up in one task.
+ */
+export function drawInParts(total: number, parts: number, draw: (count: number) => void): FrameDrawing {
+  const step = Math.max(1, Math.ceil(total / Math.max(1, Math.floor(parts))))
+  let count = Math.min(total, step)
+  let frame = 0
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let running = count < total
+  const afterNextFrame = () => {
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      // set in the frame, the timer fires once the frame is rendered
+      timer = setTimeout(() => {
+        timer = null
+        count = Math.min(total, count + step)
+        draw(count)
+        if (count < total) afterNextFrame()
+        else running = false
+      }, 0)
+    })
+  }
+  draw(count)
+  if (running) afterNextFrame()
+  return {
+    cancel() {
+      if (frame) cancelAnimationFrame(frame)
+      if (timer !== null) clearTimeout(timer)
+      frame = 0
+      timer = null
+      running = false
+    },
+    get running() {
+      return running
+    },
+  }
+}

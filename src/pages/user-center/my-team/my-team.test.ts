@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/kit', async () => (await import('@/common/js/testing/fake-kit')).kitModule())
@@ -10,6 +10,7 @@ vi.mock('@/common/js/config', async (load) => {
 const { fake } = await import('@/common/js/testing/fake-kit')
 const { openPage, useFakeClock } = await import('@/pages/log-reg/page-testing')
 const { default: MyTeam } = await import('./my-team.vue')
+const { fakeFrames } = await import('@/common/js/testing/fake-frames')
 
 useFakeClock()
 
@@ -109,5 +110,46 @@ describe('team page', () => {
     // the page that failed is the one asked for next
     vm.onscrolltolower()
     expect(lastQuery()).toMatchObject({ pageNum: 2 })
+  })
+
+  describe('an appended page drawn over frames', () => {
+    const frames = fakeFrames()
+    beforeEach(() => frames.install())
+    afterEach(() => vi.unstubAllGlobals())
+    const names = (w: ReturnType<typeof open>['wrapper']) => w.findAll('[data-testid="team-row"]').map((r) => r.text().replace(/2024.*$/, ''))
+
+    it('should draw every row in order, and ask for the next page only once the page is whole', async () => {
+      const { wrapper, vm } = open()
+      await reply(answer(members(10), 30))
+      // the first page is the first screen: drawn at once
+      expect(names(wrapper)).toHaveLength(10)
+      vm.onscrolltolower()
+      await reply(answer(members(10, 10), 30))
+      expect(names(wrapper)).toHaveLength(15)
+      // the end of the rows drawn so far is not the list's end
+      vm.onscrolltolower()
+      expect(pending('api/personal/center/invited-rcord')).toHaveLength(0)
+      // the frame showing the first part; the second comes in the task after it
+      frames.run(16.7)
+      await flushPromises()
+      expect(names(wrapper)).toHaveLength(15)
+      vi.advanceTimersByTime(0)
+      await flushPromises()
+      expect(names(wrapper)).toEqual(Array.from({ length: 20 }, (_, i) => `成员${i}${i % 10 === 1 ? '（未绑定）' : ''}`))
+      expect(frames.waiting).toBe(0)
+      vm.onscrolltolower()
+      expect(lastQuery()).toMatchObject({ pageNum: 3 })
+    })
+
+    it('should stop drawing a page of a list left for another tab', async () => {
+      const { wrapper, vm } = open()
+      await reply(answer(members(10), 30))
+      vm.onscrolltolower()
+      await reply(answer(members(10, 10), 30))
+      await wrapper.findAll('[data-testid="team-tab"]')[1].trigger('click')
+      await reply(answer(members(3, 100), 3))
+      expect(frames.waiting).toBe(0)
+      expect(names(wrapper)).toEqual(['成员100', '成员101（未绑定）', '成员102'])
+    })
   })
 })

@@ -2,6 +2,8 @@
 // page at the bottom, appended. A pull within a second of the last loads
 // nothing more; a page that does not come keeps the rows and is asked for
 // again at the next bottom; an answer overtaken by a newer load is dropped.
+// A list that draws an appended page over frames tells the pager when the
+// page is whole: until then its end on screen is not the list's end.
 import { markRaw } from 'vue'
 import { hasMore } from './records'
 import type { RecordsPage } from './types'
@@ -26,10 +28,14 @@ export class RecordPager<T> {
   loading = false
   loadId = 0
   timer: ReturnType<typeof setTimeout> | null = null
+  /** an appended page is still being drawn: the bottom waits for it */
+  drawing = false
 
   constructor(
     readonly pageSize: number,
     readonly fetchPage: PageFetch<T>,
+    /** appended pages are drawn over frames, and `pageDrawn` follows each */
+    readonly drawnOverFrames = false,
   ) {}
 
   get rows(): T[] {
@@ -57,11 +63,20 @@ export class RecordPager<T> {
     this.total = page.total
     const rows = markRaw([...page.rows])
     if (append) {
-      if (rows.length) this.pages = [...this.pages, rows]
+      if (rows.length) {
+        this.drawing = this.drawnOverFrames
+        this.pages = [...this.pages, rows]
+      }
     } else {
       this.listId += 1
+      this.drawing = false
       this.pages = rows.length ? [rows] : []
     }
+  }
+
+  /** the last page appended is drawn whole */
+  pageDrawn(): void {
+    this.drawing = false
   }
 
   /** the pull-down: page 1 again; false when a refresh was already running */
@@ -81,7 +96,7 @@ export class RecordPager<T> {
 
   /** the bottom of the list: the next page while there is one */
   bottom(): void {
-    if (this.loading || !this.more) return
+    if (this.loading || this.drawing || !this.more) return
     this.pageNum += 1
     void this.load(true)
   }

@@ -97,4 +97,19 @@ describe('record paging', () => {
     expect(fetch).toHaveBeenCalledTimes(3)
     pager.dispose()
   })
+
+  it('should wait at the bottom while an appended page is drawn over frames, and page on once it is whole', async () => {
+    const fetch = vi.fn(async (pageNum: number) => ({ total: 30, rows: rows(10, (pageNum - 1) * 10) }))
+    const pager = new RecordPager<{ n: number }>(10, fetch, true)
+    await pager.load(false)
+    // the first page is drawn at once
+    expect(pager.drawing).toBe(false)
+    pager.bottom()
+    await vi.waitFor(() => expect(pager.rows).toHaveLength(20))
+    pager.bottom()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    pager.pageDrawn()
+    pager.bottom()
+    expect(fetch.mock.calls).toEqual([[1, 10], [2, 10], [3, 10]])
+  })
 })
