@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './build/postcss-rpx'
 import { preloadFirstTab } from './build/preload-first-tab'
+import { compileHints } from './build/compile-hints'
 
 export default defineConfig({
   base: './',
@@ -13,6 +14,7 @@ export default defineConfig({
     // PayComponent is the name pages give the full pay-way sheet locally, not the older sheet's file name
     Components({ resolvers: [VantResolver()], dts: false, excludeNames: ['PayComponent'] }),
     preloadFirstTab({ pageFile: 'src/pages/tabpage/home/home.vue', storageKey: 'startpage_key', entryRoute: 'pages/guide/index' }),
+    compileHints({ pageFile: 'src/pages/tabpage/home/home.vue' }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
