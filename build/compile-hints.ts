@@ -6,9 +6,9 @@ import { pageFiles } from './preload-first-tab'
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 /** The start-up bundle and the chunks of the first tab: their functions nearly all run at a cold start. */
-export function eagerChunks(bundle: OutputBundle, pageFile: string): string[] {
+export function eagerChunks(bundle: OutputBundle, pageFile?: string): string[] {
   const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry).map((c) => c.fileName)
-  return [...entries, ...pageFiles(bundle, pageFile).js]
+  return pageFile ? [...entries, ...pageFiles(bundle, pageFile).js] : entries
 }
 
 /**
@@ -17,7 +17,7 @@ export function eagerChunks(bundle: OutputBundle, pageFile: string): string[] {
  * tens of ms at phone speed inside the tasks that mount the entry page and
  * the tab. Marked chunks are compiled off the main thread while they stream in.
  */
-export function compileHints(opts: { pageFile: string }): Plugin {
+export function compileHints(opts: { pageFile?: string } = {}): Plugin {
   return {
     name: 'orlavend-compile-hints',
     apply: 'build',
