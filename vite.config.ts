@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './build/postcss-rpx'
 import { preloadFirstTab } from './build/preload-first-tab'
-import { compileHints } from './build/compile-hints'
+import { compileOnLoad } from './build/compile-on-load'
 
 export default defineConfig({
   base: './',
@@ -14,7 +14,12 @@ export default defineConfig({
     // PayComponent is the name pages give the full pay-way sheet locally, not the older sheet's file name
     Components({ resolvers: [VantResolver()], dts: false, excludeNames: ['PayComponent'] }),
     preloadFirstTab({ pageFile: 'src/pages/tabpage/home/home.vue', storageKey: 'startpage_key', entryRoute: 'pages/guide/index' }),
-    compileHints({ pageFile: 'src/pages/tabpage/home/home.vue' }),
+    compileOnLoad({
+      moduleFiles: ['src/components/custom/cart-view/cart-view.vue'],
+      // a cold start runs nearly all of the start-up bundle and of the first tab
+      startUp: true,
+      firstTab: 'src/pages/tabpage/home/home.vue',
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

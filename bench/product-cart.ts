@@ -24,15 +24,10 @@ const DETAILS = 'pages/commodity/details/details'
 const CART = 'pages/tabpage/shoping-cart/shoping-cart'
 
 // Page scripts go as text: the TypeScript loader adds helpers that do not exist in the page.
-function pageSetup(storage: Record<string, string>): string {
-  return `(() => {
-${storageOnce(storage)}  window.__longTasks = []
-  try {
-    new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { window.__longTasks.push({ start: e.startTime, duration: e.duration }) })
-    }).observe({ type: 'longtask', buffered: true })
-  } catch (e) {}
-${AFTER_FRAME}  const check = function () {
+// Each run watches only for what it measures, and as cheaply as it can: the
+// watcher runs inside the frames being measured.
+function pageSetup(storage: Record<string, string>, watch: 'details' | 'cart'): string {
+  const details = `  const check = function () {
     if (window.__entryShown === undefined && document.querySelector('[data-route="pages/guide/index"]')) {
       window.__entryShown = -1
       frame(function () { window.__entryShown = performance.now() })
@@ -46,22 +41,36 @@ ${AFTER_FRAME}  const check = function () {
         frame(function () { window.__detailsReady = performance.now() })
       }
     }
-    if (window.__cartDrawn === undefined &&
-        document.querySelectorAll('[data-route="${CART}"] [data-testid="cart-line"]').length >= ${SHOPS * LINES_PER_SHOP}) {
-      window.__cartDrawn = -1
-      frame(function () { window.__cartDrawn = performance.now() })
-    }
   }
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
   document.addEventListener('load', check, true)
-})()`
+`
+  // lines only come as added nodes, inside the cart page's own section
+  const cart = `  let cartPage = null
+  new MutationObserver(function () {
+    if (window.__cartDrawn !== undefined) return
+    if (!cartPage || !cartPage.isConnected) cartPage = document.querySelector('section[data-route="${CART}"]')
+    if (cartPage && cartPage.querySelectorAll('[data-testid="cart-line"]').length >= ${SHOPS * LINES_PER_SHOP}) {
+      window.__cartDrawn = -1
+      frame(function () { window.__cartDrawn = performance.now() })
+    }
+  }).observe(document, { childList: true, subtree: true })
+`
+  return `(() => {
+${storageOnce(storage)}  window.__longTasks = []
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) { window.__longTasks.push({ start: e.startTime, duration: e.duration }) })
+    }).observe({ type: 'longtask', buffered: true })
+  } catch (e) {}
+${AFTER_FRAME}${watch === 'details' ? details : cart}})()`
 }
 
-const newPhone = (browser: Browser, storage: Record<string, string>) => throttledPhone(browser, pageSetup(storage))
+const newPhone = (browser: Browser, storage: Record<string, string>, watch: 'details' | 'cart') => throttledPhone(browser, pageSetup(storage, watch))
 
 /** From the tap on the first home card until the product page shows its price and first picture. */
 async function detailsRun(browser: Browser, server: RunningServer): Promise<{ entry: number; ready: number }> {
-  const { context, page } = await newPhone(browser, { startpage_key: 'true', showprocess_key: 'true' })
+  const { context, page } = await newPhone(browser, { startpage_key: 'true', showprocess_key: 'true' }, 'details')
   try {
     await page.goto(server.url)
     const card = page.locator(`[data-route="${HOME}"] [data-testid="goods-card"]`).first()
@@ -108,10 +117,11 @@ async function cartRun(browser: Browser, server: RunningServer, token: string) {
     startpage_key: 'true',
     showprocess_key: 'true',
     session_key: JSON.stringify(token),
-  })
+  }, 'cart')
   try {
     await page.goto(new URL(`#/${CART}`, server.url).href)
-    await page.waitForFunction('(window.__cartDrawn || 0) > 0', undefined, { timeout: 60_000 })
+    // asked every 100 ms, not every frame: the figure is the page's own mark, and the frames stay the app's
+    await page.waitForFunction('(window.__cartDrawn || 0) > 0', undefined, { timeout: 60_000, polling: 100 })
     const answered = (await page.evaluate(`(() => {
       const e = performance.getEntriesByType('resource').filter(function (r) { return r.name.indexOf('/api/shopcart/details') >= 0 })[0]
       return e ? e.responseEnd : 0

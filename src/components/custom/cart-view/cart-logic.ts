@@ -46,8 +46,12 @@ function quantityOf(value: CartLine['number']): number {
   return Number.isFinite(n) && n >= 1 ? Math.trunc(n) : 1
 }
 
-/** One group per merchant entry, in answer order, every box unticked and every row closed. */
-export function buildGroups(details: CartDetails): CartShopGroup[] {
+/**
+ * One group per merchant entry, in answer order, every box unticked and
+ * every row closed; `near` says whether a block counts as near the screen
+ * before the browser has said otherwise.
+ */
+export function buildGroups(details: CartDetails, near = true): CartShopGroup[] {
   const merchants = details.shopCartMerchantDetails
   if (!Array.isArray(merchants)) return []
   const products = Array.isArray(details.shopCartProductDetails) ? details.shopCartProductDetails : []
@@ -77,6 +81,7 @@ export function buildGroups(details: CartDetails): CartShopGroup[] {
       signStatus: entry.signStatus,
       shopDisabled,
       checked: false,
+      near,
       shopGoods,
     }
   })

@@ -50,6 +50,12 @@ function setup() {
   return { wrapper, sent, navigateTo, answer, answerCart }
 }
 
+/** what the browser tells a block with content-visibility: auto when it starts or stops skipping it */
+function skip(el: Element, skipped: boolean, shown = true): void {
+  Object.defineProperty(el, 'getClientRects', { configurable: true, value: () => (shown ? [{ width: 375, height: 600 }] : []) })
+  el.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }))
+}
+
 const total = (w: ReturnType<typeof setup>['wrapper']) => w.get('[data-testid="cart-total"]').text()
 const boxes = (w: ReturnType<typeof setup>['wrapper']) => w.findAll('[data-testid="cart-line-box"]')
 
@@ -105,6 +111,49 @@ describe('CartView', () => {
     expect(total(wrapper)).toBe('￥396.00')
     await vi.advanceTimersByTimeAsync(100)
     expect(wrapper.findAll('[data-testid="cart-line"]')).toHaveLength(20)
+  })
+
+  it('should draw a block the browser skips with plain quantities and its boxes as they were, catching up when it comes near', async () => {
+    const { wrapper, answerCart } = setup()
+    const d = details()
+    d.shopCartMerchantDetails!.push({ ...d.shopCartMerchantDetails![0], id: 12, shopName: '远山果园' })
+    d.shopCartProductDetails!.push({ productDetails: [line(201), line(202)] })
+    await answerCart(d)
+    const far = wrapper.findAll('[data-testid="cart-group"]')[1]
+    const fields = () => wrapper.findAll('[data-testid="cart-count"]').map((f) => [f.element.tagName, f.text() || (f.element as HTMLInputElement).value])
+    const ticks = () => boxes(wrapper).map((b) => b.attributes('aria-checked'))
+    expect(fields()).toEqual([['INPUT', '2'], ['INPUT', '2'], ['INPUT', '2'], ['INPUT', '2']])
+
+    skip(far.element, true)
+    await flushPromises()
+    expect(fields()).toEqual([['INPUT', '2'], ['INPUT', '2'], ['SPAN', '2'], ['SPAN', '2']])
+    await wrapper.get('[data-testid="cart-all-box"]').trigger('click')
+    // the selection is exact at once; only the far boxes wait
+    expect(total(wrapper)).toBe('￥59.4')
+    expect(ticks()).toEqual(['true', 'false', 'false', 'false'])
+    // a page covered by another draws nothing: the block stays as it is
+    skip(far.element, false)
+    skip(far.element, true, false)
+    await flushPromises()
+    expect(fields().map((f) => f[0])).toEqual(['INPUT', 'INPUT', 'INPUT', 'INPUT'])
+    expect(ticks()).toEqual(['true', 'false', 'true', 'true'])
+    await boxes(wrapper)[2].trigger('click')
+    expect(total(wrapper)).toBe('￥39.6')
+  })
+
+  it('should draw the shops after a removed one whole, as the browser reported on their blocks for other shops', async () => {
+    const { wrapper, answerCart } = setup()
+    const d = details()
+    d.shopCartMerchantDetails!.push({ ...d.shopCartMerchantDetails![0], id: 12, shopName: '远山果园' })
+    d.shopCartProductDetails = [{ productDetails: [line(101)] }, { productDetails: [line(201)] }]
+    await answerCart(d)
+    skip(wrapper.findAll('[data-testid="cart-group"]')[1].element, true)
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="cart-count"]').map((f) => f.element.tagName)).toEqual(['INPUT', 'SPAN'])
+    wrapper.findAllComponents({ name: 'SwipeRow' })[0].vm.$emit('open', 'shop-0-0')
+    await wrapper.findAll('[data-testid="cart-delete"]')[0].trigger('click')
+    expect(wrapper.findAll('[data-testid="cart-count"]').map((f) => f.element.tagName)).toEqual(['INPUT'])
+    expect(wrapper.get('[data-testid="cart-shop-name"]').text()).toBe('远山果园')
   })
 
   it('should change a quantity only when the answer covers it, else toast "库存不足"', async () => {

@@ -78,6 +78,12 @@ export interface CartShopGroup {
   signStatus?: Flag
   shopDisabled: boolean
   checked: boolean
+  /**
+   * the block is drawn near the screen: its lines draw their boxes' ticks
+   * and their quantity fields (a block the browser skips catches up when it
+   * comes near)
+   */
+  near: boolean
   shopGoods: CartViewLine[]
 }
 

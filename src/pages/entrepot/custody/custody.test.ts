@@ -53,6 +53,24 @@ describe('goods management page', () => {
     expect(w.findAll('[data-testid="custody-count"]').map((c) => c.text())).toEqual(['4', '12'])
   })
 
+  it('should keep the shown rows and their buttons on a tab tap until the new tab\'s list comes', async () => {
+    const w = await open()
+    await answer(callsTo('merchant/merchantInfo')[0], { id: 1, shopId: 11 })
+    await answer(callsTo('product/merchantProduct')[0], [row(3001, '高山小黄姜')])
+    const ops = () => w.findAll('[data-testid="custody-op"]').map((b) => b.text())
+    await w.findAll('[data-testid="custody-tab"]')[1].trigger('click')
+    expect(w.findAll('[data-testid="custody-tab"]')[1].classes()).toContain('custody__tab--on')
+    // a warehouse row never offers the market's signing, not even while the market list is on its way
+    expect(ops()).toEqual(['解约', '推荐', '下架'])
+    await vi.advanceTimersByTimeAsync(0)
+    const lists = callsTo('product/merchantProduct')
+    expect(lists).toHaveLength(2)
+    expect((lists[1].opts.data as { type: number }).type).toBe(2)
+    await answer(lists[1], [{ id: 4001, title: '本地土豆', status: null }])
+    expect(titles(w)).toEqual(['本地土豆'])
+    expect(ops()).toEqual(['签约上架'])
+  })
+
   it('should take no new operation on a row while one runs, and keep it when refused', async () => {
     const w = await open()
     await answer(callsTo('merchant/merchantInfo')[0], { id: 1, shopId: 11 })

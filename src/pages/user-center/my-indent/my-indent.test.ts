@@ -204,6 +204,24 @@ describe('order list', () => {
     expect(w.findAll('[data-testid="order-status"]')[9].text()).toBe('已关闭')
   })
 
+  it('should show every row of more than ten pages in order, and delete the tapped row of a later page', async () => {
+    const page = (p: number) => Array.from({ length: 10 }, (_, i) => goods(`P${p}-${i}`, 0))
+    const w = await open('0', page(0), 120)
+    const vm = w.vm as unknown as Vm
+    for (let p = 1; p < 12; p++) {
+      vm.onReachBottom()
+      await answer(callsTo('my/order/list').at(-1), { total: 120, rows: page(p) })
+    }
+    const all = Array.from({ length: 12 }, (_, p) => page(p).map((r) => `t-${r.orderCode}`)).flat()
+    const shown = () => w.findAll('[data-testid="order-line"]').map((l) => l.find('.order-rows__line-title').text())
+    expect(shown()).toEqual(all)
+    await w.findAll('[data-testid="order-row"]')[113].find('[data-testid="order-delete"]').trigger('click')
+    void vm.popupConfirm()
+    expect(callsTo('my/order/delete')[0].opts.data).toMatchObject({ orderCode: 'P11-3' })
+    await answer(callsTo('my/order/delete')[0], null)
+    expect(shown()).toEqual(all.filter((t) => t !== 't-P11-3'))
+  })
+
   it('should show server texts as text and survive rows without lines, null pictures and unreadable prices', async () => {
     const odd = { orderCode: 'H', orderStatus: '1', productType: '6', shopName: '<img src=x onerror="window.hit=1">', shopImg: null, list: null }
     const bad = goods('P', 1, { list: [{ title: '<b>x</b>', number: 'two', presentPrice: 'abc', fileUrl: null }] })
