@@ -14,7 +14,12 @@ export default defineConfig({
     // PayComponent is the name pages give the full pay-way sheet locally, not the older sheet's file name
     Components({ resolvers: [VantResolver()], dts: false, excludeNames: ['PayComponent'] }),
     preloadFirstTab({ pageFile: 'src/pages/tabpage/home/home.vue', storageKey: 'startpage_key', entryRoute: 'pages/guide/index' }),
-    compileOnLoad({ moduleFiles: ['src/components/custom/cart-view/cart-view.vue'] }),
+    compileOnLoad({
+      moduleFiles: ['src/components/custom/cart-view/cart-view.vue'],
+      // a cold start runs nearly all of the start-up bundle and of the first tab
+      startUp: true,
+      firstTab: 'src/pages/tabpage/home/home.vue',
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

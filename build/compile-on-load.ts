@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite'
 import type { OutputBundle } from 'rollup'
+import { pageFiles } from './preload-first-tab'
 
 /** The browser's hint to compile every function of a script while it loads, not on its first call. */
 export const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad'
@@ -21,12 +22,30 @@ export function markChunks(bundle: OutputBundle, moduleFiles: readonly string[])
 }
 
 /**
+ * The start-up bundle and, when named, the first tab's chunks: their code
+ * nearly all runs at a cold start, the Vue runtime included. Marks them in
+ * place; answers the marked files.
+ */
+export function markStartUp(bundle: OutputBundle, firstTab?: string): string[] {
+  const names = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry).map((c) => c.fileName)
+  if (firstTab) names.push(...pageFiles(bundle, firstTab).js)
+  const marked: string[] = []
+  for (const name of names) {
+    const c = bundle[name]
+    if (c?.type !== 'chunk' || c.code.startsWith(COMPILE_ON_LOAD)) continue
+    c.code = `${COMPILE_ON_LOAD}\n${c.code}`
+    marked.push(name)
+  }
+  return marked
+}
+
+/**
  * A view whose code nearly all runs when its data arrives pays for compiling
  * that code in the same task as its first render, one function at a time.
  * Marked, its chunk is compiled while it loads, before the view asks for its
  * data: the task that draws the answer then runs code that is ready.
  */
-export function compileOnLoad(opts: { moduleFiles: readonly string[] }): Plugin {
+export function compileOnLoad(opts: { moduleFiles?: readonly string[]; startUp?: boolean; firstTab?: string }): Plugin {
   return {
     name: 'orlavend-compile-on-load',
     apply: 'build',
@@ -35,7 +54,8 @@ export function compileOnLoad(opts: { moduleFiles: readonly string[] }): Plugin 
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        markChunks(bundle, opts.moduleFiles)
+        if (opts.startUp) markStartUp(bundle, opts.firstTab)
+        markChunks(bundle, opts.moduleFiles ?? [])
       },
     },
   }
