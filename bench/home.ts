@@ -14,6 +14,8 @@ import { sleep, median, quantile, verdict, takeLongTasks, throttledPhone, contro
 
 const COLD_RUNS = 5
 const GOODS = 1000
+/** goods in one page of the home tab's list */
+const PAGE_ROWS = 10
 const LONG_TASK_MS = 50
 const HOME = 'pages/tabpage/home/home'
 const SCROLLER = `[data-route="${HOME}"] .kit-page-scroll`
@@ -89,6 +91,14 @@ async function loadAll(page: Page): Promise<{ cards: number; pages: number; long
     )
   }
   page.on('response', onResponse)
+  // The first page's rows below the first screen are drawn once it is
+  // painted: a scroll to the end before they come lands above the end they
+  // make, as a finger never would, and no page is asked for.
+  await page.waitForFunction(
+    `document.querySelectorAll('[data-route="${HOME}"] [data-testid="goods-card"]').length >= ${PAGE_ROWS}`,
+    undefined,
+    { polling: 100, timeout: 30_000 },
+  )
   await takeLongTasks(page)
   const tasks: number[] = []
   let pages = 1
