@@ -61,6 +61,16 @@ describe('the task hall', () => {
     await swipeUp(v)
     await expect.poll(() => pagesAsked(v)).toContain(1)
     await expect.poll(() => text(on(v, HALL, 'hall-foot'))).toBe('已经到底啦~')
+    // the swipe's scroll may still run on to the grown end and ask a page more: let it settle
+    let seen = -1
+    await expect
+      .poll(async () => {
+        const settled = v.calls.length === seen
+        seen = v.calls.length
+        await sleep(300)
+        return settled
+      })
+      .toBe(true)
     const before = v.calls.length
     const list = on(v, HALL, 'hall-list')
     await list.evaluate((el) => (el.scrollTop = 0))

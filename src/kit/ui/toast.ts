@@ -44,43 +44,13 @@ export function preloadToast(): Promise<VantToast> {
   return loading
 }
 
-/** the load is asked for in a task of its own, already queued */
-let askSoon = false
-
-/**
- * Runs `work` in a task of its own: through a posted message rather than a
- * timer, so that messages never wait on the clock (nor on a held test clock).
- */
-function nextTask(work: () => void): void {
-  if (typeof MessageChannel === 'undefined') {
-    setTimeout(work, 0)
-    return
-  }
-  const channel = new MessageChannel()
-  channel.port1.onmessage = () => {
-    channel.port1.close()
-    work()
-  }
-  channel.port2.postMessage(null)
-}
-
 function withVant(run: (v: VantToast) => void): void {
   if (vant) {
     run(vant)
     return
   }
   waiting.push(run)
-  if (askSoon) return
-  askSoon = true
-  // Asking for the toast's modules costs the main thread a while: it is done
-  // in a task of its own, so that whatever is already queued (a frame's
-  // follow-up, input, a page's timers) is not held up by a message that comes
-  // while a page starts, such as a failed location fix on the home tab.
-  // Messages still show in the order they were asked for.
-  nextTask(() => {
-    askSoon = false
-    preloadToast().catch((err: unknown) => console.warn('toast unavailable', err))
-  })
+  preloadToast().catch((err: unknown) => console.warn('toast unavailable', err))
 }
 
 type Kind = 'toast' | 'loading'
