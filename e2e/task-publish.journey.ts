@@ -106,6 +106,22 @@ async function fillAll(app: AppPage, fee = '1.5', count = '3'): Promise<void> {
   }
 }
 
+/** Records from now on the text of every toast put on screen, however briefly. */
+async function watchToasts(app: AppPage): Promise<void> {
+  await app.page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      document.querySelectorAll('.van-toast').forEach((el) => {
+        const text = el.textContent?.trim()
+        if (text && !seen.includes(text)) seen.push(text)
+      })
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+}
+
+const toastsShown = (app: AppPage) => app.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+
 /** "发布", the popup's "确定", and the sheet with its ways. */
 async function releaseToSheet(app: AppPage): Promise<void> {
   await app.tap(on(app, 'release'))
@@ -130,8 +146,11 @@ describe('publishing a paid task by balance', () => {
     expect(await on(app, 'pay-way-2').textContent()).toContain('余额(500)')
     await app.tap(on(app, 'pay-confirm'))
     await on(app, 'key-1').waitFor({ state: 'visible' })
+    await watchToasts(app)
     for (const d of FIXTURE_PAY_PASSWORD) await app.tap(on(app, `key-${d}`))
-    await app.waitForText('发布成功')
+    // the home tab that takes the form's place may replace the message with its
+    // loading indicator within moments: what counts is that it was shown
+    await expect.poll(() => toastsShown(app)).toContain('发布成功')
     // the form was the only page: the home tab takes its place
     await app.waitForRoute(HOME)
 
